@@ -1,0 +1,76 @@
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  query: { name: string; value: string }[];
+  fields: { name: string; value: string }[];
+  files: { name: string; filename: string; contentType: string; size: number }[];
+  contentType: string;
+  raw: string;
+}
+
+export interface Standin {
+  reset(): Promise<void>;
+  journal(): Promise<JournalEntry[]>;
+  /** Requests the app sent to one endpoint path (case-insensitive). */
+  sent(endpoint: string): Promise<JournalEntry[]>;
+  fault(f: { path: string; retcode?: number; msg?: string; body?: string; status?: number; hang?: boolean; times?: number }): Promise<void>;
+  /** A token the stand-in API accepts for the seeded user. */
+  token(user?: string): Promise<string>;
+}
+
+function standin(request: APIRequestContext): Standin {
+  const s: Standin = {
+    async reset() {
+      await request.post('/__standin/reset');
+    },
+    async journal() {
+      return (await (await request.get('/__standin/journal')).json()) as JournalEntry[];
+    },
+    async sent(endpoint) {
+      return (await s.journal()).filter((e) => e.path.toLowerCase() === endpoint.toLowerCase());
+    },
+    async fault(f) {
+      await request.post('/__standin/fault', { data: f });
+    },
+    async token(user = '1') {
+      return ((await (await request.get(`/__standin/token?user=${user}`)).json()) as { token: string }).token;
+    },
+  };
+  return s;
+}
+
+const SHOTS = path.resolve('e2e/screenshots');
+
+/** Puts a token in the device's protected store before the app starts, as a previous sign-in would have. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('capacitor-storage_token', JSON.stringify(t));
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, token);
+}
+
+export const test = base.extend<{ standin: Standin; shot: (name: string) => Promise<void> }>({
+  standin: async ({ request }, use) => {
+    const s = standin(request);
+    await s.reset();
+    await use(s);
+  },
+  shot: async ({ page }, use, info) => {
+    mkdirSync(SHOTS, { recursive: true });
+    const slug = (n: string) => n.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80);
+    await use(async (name) => {
+      await page.screenshot({ path: path.join(SHOTS, `${slug(info.title)}--${slug(name)}.png`) });
+    });
+    // One screenshot per test, of where it ended.
+    await page.screenshot({ path: path.join(SHOTS, `${slug(info.title)}--end.png`) }).catch(() => undefined);
+  },
+});
+
+export { expect };

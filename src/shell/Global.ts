@@ -1,0 +1,35 @@
+import { AppState, type AppStore } from '@/shell/state/AppState';
+import { tabBus } from '@/shell/events/buses';
+import { readSettings } from '@/shell/settings';
+
+export enum PUBLISHING_ENVIRONMENT {
+  DEV,
+  PRO,
+}
+
+/** Process-wide settings and singletons; static members only. */
+export class Global {
+  static ENV: PUBLISHING_ENVIRONMENT = PUBLISHING_ENVIRONMENT.DEV;
+  static BASE_API_HOST = '';
+  static BASE_WEB_URL = '';
+  /** The token text by which the server marks a WeChat openid without an account. */
+  static WX_UNBOUND_TOKEN = '';
+  static appStore: AppStore | undefined;
+  static appState: AppState | undefined;
+  static GPSCityCode = '';
+  static GPSCityName = '';
+  static eventBus = tabBus;
+
+  static async initApp(env?: Record<string, string | undefined>): Promise<void> {
+    Global.ENV = PUBLISHING_ENVIRONMENT.PRO;
+    const settings = readSettings(env);
+    Global.BASE_API_HOST = settings.apiBaseUrl;
+    Global.BASE_WEB_URL = settings.webBaseUrl;
+    Global.WX_UNBOUND_TOKEN = settings.wxUnboundToken;
+    // step 3: the loading overlay's style (CusLoading) is applied here
+    const state = new AppState('');
+    state.initData().catch((e: unknown) => console.log('=== reading the stored token failed ===', String(e)));
+    Global.appState = state;
+    Global.appStore = AppState.createStore(state);
+  }
+}

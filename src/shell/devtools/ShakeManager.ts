@@ -1,0 +1,4 @@
+export class ShakeManager {
+  static startListening(): void {}
+  static stopListening(): void {}
+}

@@ -1,0 +1,47 @@
+import { createStore, type Store } from 'redux';
+import { Global } from '@/shell/Global';
+import { LocalStorage, type PreferenceHandle } from '@/shell/storage/LocalStorage';
+
+/** The store's one action: a new token ("" signs out locally). Redux wants plain-object actions. */
+export interface AppSetToken {
+  type: 'AppSetToken';
+  token: string;
+}
+
+export function AppSetToken(token: string): AppSetToken {
+  return { type: 'AppSetToken', token };
+}
+
+export type AppAction = AppSetToken | { type: string };
+
+export type AppStore = Store<AppState, AppAction>;
+
+/** The sign-in state. One object for the whole run: the reducer changes it in place. */
+export class AppState {
+  token?: string;
+  preferences?: PreferenceHandle;
+
+  constructor(token?: string) {
+    this.token = token;
+  }
+
+  static reducer(state: AppState | undefined, action: AppAction): AppState {
+    const s = state ?? new AppState('');
+    if (action.type === 'AppSetToken') s.token = (action as AppSetToken).token;
+    return s;
+  }
+
+  static createStore(state: AppState): AppStore {
+    return createStore(AppState.reducer, state);
+  }
+
+  static getAppToken(): string {
+    return Global.appStore?.getState()?.token ?? '';
+  }
+
+  async initData(): Promise<void> {
+    this.preferences = await LocalStorage.preferences();
+    const token = await LocalStorage.getUserToken();
+    if (token !== undefined) this.token = token;
+  }
+}

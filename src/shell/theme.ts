@@ -1,0 +1,2 @@
+export const PRIMARY_COLOR = '#72CA93';
+export const ACCENT_COLOR = '#28BCA3';

@@ -1,0 +1,2 @@
+// Each file registers its endpoints with `route` when imported.
+import './common.ts';

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    env: {
+      VITE_API_BASE_URL: 'http://127.0.0.1:5173/api/',
+      VITE_WEB_BASE_URL: 'http://127.0.0.1:5173/web/',
+      VITE_WX_UNBOUND_TOKEN: 'wx_unbound',
+    },
+  },
+});
