@@ -1,0 +1,21 @@
+// The data model: decoded JSON, the converter and every record family.
+export * from './JsonValue';
+export * from './ConvertError';
+export { JsonConvert, type EntityType, type ListType } from './JsonConvert';
+export * from './CityModelEntity';
+export * from './MessageModelEntity';
+export * from './SelectTypeModelEntity';
+export * from './AddressModelEntity';
+export * from './UserInfoModelEntity';
+export * from './CategoryDetailModelEntity';
+export * from './BannerModelEntity';
+export * from './OrderModelEntity';
+export * from './ScoreModelEntity';
+export * from './OssResponseEntity';
+export * from './CategoryModelEntity';
+export * from './BeanPriceList';
+export * from './PriceCategory';
+export * from './BeanShopEvaList';
+export * from './BeanShopInfo';
+export * from './OrderShopList';
+export * from './ShopOrderInfoModel';
