@@ -1,2 +1,3 @@
 // Each file registers its endpoints with `route` when imported.
 import './common.ts';
+import './account.ts';
