@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { Global } from '@/shell/Global';
+import { AppPermissions } from '@/shell/host/AppPermissions';
+import { useNavigator } from '@/shell/navigation/NavigatorView';
+import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
+import type { Navigator } from '@/shell/navigation/Navigator';
+import { AppSetToken, AppState } from '@/shell/state/AppState';
+import { LocalStorage } from '@/shell/storage/LocalStorage';
+import { TintedIcon } from '@/shell/TintedIcon';
+
+/** Android asks for location, microphone and notifications in one request; yields whether location was granted. */
+export async function _checkPermission(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    const answer = await AppPermissions.request({ permissions: ['location', 'microphone', 'notifications'] });
+    return answer.location === 'granted';
+  } catch (e) {
+    console.log('=== permission request failed ===', String(e));
+    return false;
+  }
+}
+
+/** The permission request starts 10 ms after the splash; start-up never waits for the user's answer. */
+function initPers(): void {
+  setTimeout(() => void _checkPermission(), 10);
+}
+
+/** By the stored token: the home frame alone under "HomePage", or the login screen alone. */
+async function initDate(navigator: Navigator): Promise<void> {
+  let token: string | undefined;
+  try {
+    token = await LocalStorage.getUserToken();
+  } catch (e) {
+    // An unreadable store is treated as signed out, so start-up never stalls on the splash.
+    console.log('=== reading the stored token failed ===', String(e));
+  }
+  setTimeout(() => {
+    if (!token) {
+      NavigatorUtil.getLogin(navigator);
+      return;
+    }
+    // The store's own read of the token may still be running: the home frame's first requests must carry it.
+    if (Global.appStore && AppState.getAppToken() === '') Global.appStore.dispatch(AppSetToken(token));
+    NavigatorUtil.getHome();
+  }, 0);
+}
+
+/** The first route, "/": a white screen with the app's mark while start-up decides where to go. */
+export function SplashPage() {
+  const navigator = useNavigator();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    initPers();
+    void initDate(navigator);
+  }, [navigator]);
+  return (
+    <div className="page splash-page" data-page="SplashPage" style={{ alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+      <TintedIcon name="images/icon_splash_first.png" size={20} color="#999999" />
+    </div>
+  );
+}
