@@ -10,6 +10,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Files in the node environment (msw) need antd-mobile's ES build: its CommonJS build requires CSS files.
+    server: { deps: { inline: ['antd-mobile'] } },
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
     env: {
       VITE_API_BASE_URL: 'http://127.0.0.1:5173/api/',
       VITE_WEB_BASE_URL: 'http://127.0.0.1:5173/web/',

@@ -11,6 +11,7 @@ import { ACCENT_COLOR, PRIMARY_COLOR } from '@/shell/theme';
 import { JPushManager } from '@/shell/push/JPushManager';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { ShakeManager } from '@/shell/devtools/ShakeManager';
+import { CusLoadingHost } from '@/shell/net/CusLoading';
 
 /** Asks the host once for the current city; any failure is printed and leaves the city fields as they were. */
 export async function getLocation(): Promise<void> {
@@ -84,6 +85,7 @@ export function Application({ overlay }: { overlay?: React.ReactNode }) {
   const body = (
     <div className="app-shell">
       <NavigatorView navigator={navigator} />
+      <CusLoadingHost />
       {overlay}
     </div>
   );

@@ -1,6 +1,7 @@
 import { AppState, type AppStore } from '@/shell/state/AppState';
 import { tabBus } from '@/shell/events/buses';
 import { readSettings } from '@/shell/settings';
+import { CusLoading } from '@/shell/net/CusLoading';
 
 export enum PUBLISHING_ENVIRONMENT {
   DEV,
@@ -26,7 +27,7 @@ export class Global {
     Global.BASE_API_HOST = settings.apiBaseUrl;
     Global.BASE_WEB_URL = settings.webBaseUrl;
     Global.WX_UNBOUND_TOKEN = settings.wxUnboundToken;
-    // step 3: the loading overlay's style (CusLoading) is applied here
+    CusLoading.applyStyle();
     const state = new AppState('');
     state.initData().catch((e: unknown) => console.log('=== reading the stored token failed ===', String(e)));
     Global.appState = state;
