@@ -20,6 +20,8 @@ export type AppStore = Store<AppState, AppAction>;
 export class AppState {
   token?: string;
   preferences?: PreferenceHandle;
+  /** Counts the tokens dispatched, so a slow stored-token read cannot undo a newer sign-in or sign-out. */
+  private dispatched = 0;
 
   constructor(token?: string) {
     this.token = token;
@@ -27,7 +29,10 @@ export class AppState {
 
   static reducer(state: AppState | undefined, action: AppAction): AppState {
     const s = state ?? new AppState('');
-    if (action.type === 'AppSetToken') s.token = (action as AppSetToken).token;
+    if (action.type === 'AppSetToken') {
+      s.token = (action as AppSetToken).token;
+      s.dispatched += 1;
+    }
     return s;
   }
 
@@ -40,8 +45,9 @@ export class AppState {
   }
 
   async initData(): Promise<void> {
+    const seen = this.dispatched;
     this.preferences = await LocalStorage.preferences();
     const token = await LocalStorage.getUserToken();
-    if (token !== undefined) this.token = token;
+    if (token !== undefined && this.dispatched === seen) this.token = token;
   }
 }

@@ -9,13 +9,24 @@ const USER_ID = 'user_id';
 const USER_NAME = 'user_name';
 const USER_AVATAR = 'user_avatar';
 
+/** Runs `op` after every earlier job of `queue`, whatever became of them. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 /**
  * The preference store, loaded once per run and served from memory afterwards. Writes change the
- * in-memory copy at once; the platform write goes on in the background, one key's writes in call order.
+ * in-memory copy at once; the platform writes follow in call order.
  */
 export class PreferenceHandle {
   private values = new Map<string, string>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private writes = new SerialQueue();
 
   static async load(): Promise<PreferenceHandle> {
     const h = new PreferenceHandle();
@@ -37,73 +48,82 @@ export class PreferenceHandle {
 
   set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(() => Preferences.set({ key, value }), `set ${key}`);
+    return this.writes.run(() => Preferences.set({ key, value }));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => Preferences.remove({ key }), `remove ${key}`);
+    return this.writes.run(() => Preferences.remove({ key }));
   }
 
   clear(): Promise<void> {
     this.values.clear();
-    return this.enqueue(() => Preferences.clear(), 'clear');
-  }
-
-  private enqueue(op: () => Promise<void>, what: string): Promise<void> {
-    const run = this.queue.then(op);
-    this.queue = run.catch(() => undefined);
-    return run.catch((e: unknown) => {
-      // No caller waits for a write: the failure only reaches the log.
-      console.log(`=== preference store ${what} failed ===`, String(e));
-      throw e;
-    });
+    return this.writes.run(() => Preferences.clear());
   }
 }
 
 let handle: Promise<PreferenceHandle> | undefined;
 
-/** Swallows the rejection of a write nobody waits for; it has already been logged. */
-function background(p: Promise<void>): Promise<void> {
-  p.catch(() => undefined);
-  return p;
+/**
+ * Every access to the protected "token" goes through here, so a read or write started later never
+ * overtakes one started earlier (a sign-in right after a sign-out keeps its token).
+ */
+let tokenQueue = new SerialQueue();
+
+/** Callers start these and do not wait: a failure has to reach the log here. Values are never logged. */
+function logged<T>(what: string, p: Promise<T>): Promise<T> {
+  return p.catch((e: unknown) => {
+    console.log(`=== LocalStorage.${what} failed ===`, String(e));
+    throw e;
+  });
 }
 
 export class LocalStorage {
   static preferences(): Promise<PreferenceHandle> {
     handle ??= PreferenceHandle.load().catch((e: unknown) => {
+      // The next use tries again.
       handle = undefined;
-      console.log('=== preference store failed to load ===', String(e));
       throw e;
     });
     return handle;
   }
 
-  /** Forgets the loaded copy, so the next use reads the device store again (a new run). */
+  /** Forgets the loaded copy and pending jobs, so the next use reads the device stores again (a new run). */
   static resetForTests(): void {
     handle = undefined;
+    tokenQueue = new SerialQueue();
   }
 
   /** The protected store first; a token an older version left in the plain preferences is moved over. */
-  static async getUserToken(): Promise<string | undefined> {
-    const stored = await SecureStorage.get(TOKEN);
-    if (typeof stored === 'string') return stored;
-    const prefs = await LocalStorage.preferences();
-    const legacy = prefs.get(TOKEN);
-    if (legacy === undefined) return undefined;
-    await SecureStorage.set(TOKEN, legacy);
-    await prefs.remove(TOKEN);
-    return legacy;
+  static getUserToken(): Promise<string | undefined> {
+    return logged(
+      'getUserToken',
+      tokenQueue.run(async () => {
+        const stored = await SecureStorage.getItem(TOKEN);
+        if (stored !== null) return stored;
+        const prefs = await LocalStorage.preferences();
+        const legacy = prefs.get(TOKEN);
+        if (legacy === undefined) return undefined;
+        await SecureStorage.setItem(TOKEN, legacy);
+        await prefs.remove(TOKEN);
+        return legacy;
+      }),
+    );
   }
 
-  static async putUserToken(token: string): Promise<void> {
-    await SecureStorage.set(TOKEN, token);
-    const prefs = await LocalStorage.preferences();
-    if (prefs.containsKey(TOKEN)) await prefs.remove(TOKEN);
+  static putUserToken(token: string): Promise<void> {
+    return logged(
+      'putUserToken',
+      tokenQueue.run(async () => {
+        await SecureStorage.setItem(TOKEN, token);
+        const prefs = await LocalStorage.preferences();
+        if (prefs.containsKey(TOKEN)) await prefs.remove(TOKEN);
+      }),
+    );
   }
 
-  static async getUserTel(): Promise<string | undefined> {
-    return (await LocalStorage.preferences()).get(USER_TEL);
+  static getUserTel(): Promise<string | undefined> {
+    return logged('getUserTel', LocalStorage.withPreferences((prefs) => prefs.get(USER_TEL)));
   }
 
   static setUserTel(phone: string): Promise<void> {
@@ -122,17 +142,41 @@ export class LocalStorage {
     return LocalStorage.setField(USER_AVATAR, url);
   }
 
-  /** Local sign-out: the empty token is in force before the first wait. */
-  static async clearAll(): Promise<void> {
+  /**
+   * Local sign-out: the empty token is in force before the first wait; then the preferences go, then
+   * the stored token. The token is deleted even when clearing the preferences failed, or the next
+   * start would sign the user back in.
+   */
+  static clearAll(): Promise<void> {
     Global.appStore?.dispatch(AppSetToken(''));
-    const prefs = await LocalStorage.preferences();
-    await prefs.clear();
-    await SecureStorage.remove(TOKEN);
+    const prefsCleared = LocalStorage.withPreferences((prefs) => prefs.clear());
+    const tokenRemoved = tokenQueue.run(async () => {
+      await prefsCleared.catch(() => undefined);
+      await SecureStorage.remove(TOKEN);
+    });
+    return logged(
+      'clearAll',
+      Promise.allSettled([prefsCleared, tokenRemoved]).then((results) => {
+        for (const r of results) if (r.status === 'rejected') throw r.reason;
+      }),
+    );
   }
 
-  private static async setField(key: string, value: string): Promise<void> {
-    const prefs = await LocalStorage.preferences();
-    // The in-memory copy is set now; the platform write is not waited for.
-    void background(prefs.set(key, value));
+  /** The in-memory copy is set when this completes; the platform write is not waited for. */
+  private static setField(key: string, value: string): Promise<void> {
+    return logged(
+      `set ${key}`,
+      LocalStorage.withPreferences((prefs) => {
+        void logged(`set ${key}`, prefs.set(key, value)).catch(() => undefined);
+      }),
+    );
+  }
+
+  /**
+   * Every use of the preferences waits on the handle the same way, so the in-memory copy sees the
+   * operations in call order (a field set right after `clearAll` survives it, one set before does not).
+   */
+  private static withPreferences<T>(fn: (prefs: PreferenceHandle) => T): Promise<Awaited<T>> {
+    return LocalStorage.preferences().then(fn) as Promise<Awaited<T>>;
   }
 }
