@@ -50,7 +50,7 @@ const SHOTS = path.resolve('e2e/screenshots');
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {
     if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('capacitor-storage_token', JSON.stringify(t));
+      localStorage.setItem('capacitor-storage_token', t);
       sessionStorage.setItem('__seeded', '1');
     }
   }, token);
