@@ -7,6 +7,8 @@ export class RequestMeta {
   private static next = 1;
   readonly id = RequestMeta.next++;
   readonly time = new Date();
+  private _logUrl: string | undefined;
+  private _logFields: [string, string][] | undefined;
 
   constructor(
     /** The URL without the query built from `params`. */
@@ -18,17 +20,21 @@ export class RequestMeta {
   /** The full URL with the query, secret values masked. */
   logUrl(): string {
     // The mask reads as itself, not %-encoded.
-    return withQuery(this.url, maskForm(this.params)).split(queryComponent(MASK)).join(MASK);
+    this._logUrl ??= withQuery(this.url, maskForm(this.params)).split(queryComponent(MASK)).join(MASK);
+    return this._logUrl;
   }
 
   /** The form fields in walk order, secret values masked, files by name only. */
   logFields(): [string, string][] {
-    const out: [string, string][] = [];
-    walkForm(maskForm(this.data), (name, leaf) => {
-      if (leaf === null || leaf === undefined) return;
-      out.push([name, isFile(leaf) ? fileLogText(leaf) : textForm(leaf)]);
-    });
-    return out;
+    if (!this._logFields) {
+      const out: [string, string][] = [];
+      walkForm(maskForm(this.data), (name, leaf) => {
+        if (leaf === null || leaf === undefined) return;
+        out.push([name, isFile(leaf) ? fileLogText(leaf) : textForm(leaf)]);
+      });
+      this._logFields = out;
+    }
+    return this._logFields;
   }
 }
 
