@@ -1,8 +1,9 @@
 import { registerScreens } from '@/shell/navigation/screens';
 import { SplashPage } from '@/shell/SplashPage';
 import { HomePage } from '@/shell/HomePage';
+import { LoginPage } from '@/account/LoginPage';
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {
-  registerScreens({ SplashPage, HomePage });
+  registerScreens({ SplashPage, HomePage, LoginPage });
 }

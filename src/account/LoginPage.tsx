@@ -1,0 +1,278 @@
+import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
+import { Button, Dialog, NavBar } from 'antd-mobile';
+import { imageUrl } from '@/assets/images';
+import { Global } from '@/shell/Global';
+import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
+import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
+import { useIsTopRoute, useNavigator } from '@/shell/navigation/NavigatorView';
+import { Api } from '@/shell/net/Api';
+import { HttpManager } from '@/shell/net/HttpManager';
+import { JPushManager } from '@/shell/push/JPushManager';
+import { AppSetToken } from '@/shell/state/AppState';
+import { LocalStorage } from '@/shell/storage/LocalStorage';
+import { JsonConvert } from '@/models/JsonConvert';
+import { isJsonObject, type JsonValue } from '@/models/JsonValue';
+import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
+import { GlobalConst } from '@/ui/GlobalConst';
+import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
+import { ToastUtils } from '@/ui/ToastUtils';
+import { WebViewPage } from '@/ui/WebViewPage';
+import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
+import './LoginPage.css';
+
+/** The sign-in answer's token: a non-empty text, or nothing. */
+function tokenOf(result: JsonValue): string | undefined {
+  if (!isJsonObject(result)) return undefined;
+  const token = result.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** The screen of a signed-out user: sign-in by password or by SMS code, and the agreement dialog. */
+export function LoginPage() {
+  const navigator = useNavigator();
+  const isTop = useIsTopRoute();
+  const [isPwdLogin, setIsPwdLogin] = useState(true);
+  // Obscured from the start: a password is shown in clear only when the user asks for it.
+  const [isHidePwd, setIsHidePwd] = useState(true);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [phoneController] = useState(() => new TextEditingController());
+  const [codeController] = useState(() => new TextEditingController());
+  const [pwdController] = useState(() => new TextEditingController());
+  const [codeFocusNode] = useState(() => new FocusNode());
+  const mounted = useRef(true);
+
+  const phone = useControllerText(phoneController);
+  const pwd = useControllerText(pwdController);
+
+  const showLoadingDialog = useCallback(() => {
+    if (mounted.current) setDialogVisible(true);
+  }, []);
+
+  const isShowDialog = useCallback(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          showLoadingDialog();
+          resolve();
+        }, 0),
+      ),
+    [showLoadingDialog],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    console.log('LoginPage initState');
+    void isShowDialog();
+    return () => {
+      mounted.current = false;
+      phoneController.dispose();
+      codeController.dispose();
+      pwdController.dispose();
+      codeFocusNode.element = null;
+    };
+  }, [isShowDialog, phoneController, codeController, pwdController, codeFocusNode]);
+
+  /** The common end of every sign-in: store and dispatch the token, load the profile, go home. */
+  const goHomePage = async (token: string, { showDialog = true }: { showDialog?: boolean } = {}) => {
+    if (showDialog) void isShowDialog();
+    LocalStorage.putUserToken(token).catch((e: unknown) => console.log('=== storing the token failed ===', String(e)));
+    Global.appStore?.dispatch(AppSetToken(token));
+    let profile: JsonValue;
+    try {
+      profile = await HttpManager.httpManager.postForm(Api.getUserInfo, { data: {} });
+    } catch {
+      // Shown or printed by the HTTP manager; the token stays stored and in force.
+      return;
+    }
+    if (profile === null) return;
+    const info = JsonConvert.fromJsonAsT(UserInfoModelEntity, profile);
+    const uid = info?.uid;
+    if (uid !== undefined) {
+      JPushManager.bindId(uid).catch((e: unknown) => console.log('=== jpush bindId failed ===', String(e)));
+      void LocalStorage.setUserID(uid);
+    }
+    NavigatorUtil.getHome();
+  };
+
+  const signIn = async () => {
+    const phoneText = phoneController.text.trim();
+    if (isPwdLogin) {
+      const password = pwdController.text.trim();
+      if (!checkAccountForm({ phone: phoneText, password })) return;
+      const token = await request({ phone: phoneText, password });
+      if (token !== undefined) await goHomePage(token);
+    } else {
+      const code = codeController.text.trim();
+      if (!checkAccountForm({ phone: phoneText, code })) return;
+      const token = await request({ phone: phoneText, code });
+      if (token !== undefined) await goHomePage(token, { showDialog: false });
+    }
+  };
+
+  const request = async (data: Record<string, string>): Promise<string | undefined> => {
+    try {
+      return tokenOf(await HttpManager.httpManager.postForm(Api.userLogin, { data }));
+    } catch {
+      // A refused sign-in: the server's message is already shown; the form stays as it was.
+      return undefined;
+    }
+  };
+
+  const [getCode] = useState(() => getCodeCallback({ phone: () => phoneController.text, purpose: SmsPurpose.signIn }));
+
+  const chooseMode = (pwdMode: boolean) => {
+    setIsPwdLogin(pwdMode);
+    ToastUtils.show(pwdMode ? '账号登录' : '验证码登录');
+  };
+
+  const guardCopy = (e: ClipboardEvent) => {
+    if (isHidePwd) e.preventDefault();
+  };
+
+  const openAgreement = () => {
+    setDialogVisible(false);
+    void navigator.push(<WebViewPage title="法律条款与平台规则" url={GlobalConst.LowURL} />);
+  };
+
+  return (
+    <div className="page safe-area login-page">
+      <NavBar backIcon={false} back={null}>
+        登录
+      </NavBar>
+      <div className="login-body">
+        <div className="login-tabs" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={isPwdLogin}
+            className={`login-tab${isPwdLogin ? ' login-tab--on' : ''}`}
+            onClick={() => chooseMode(true)}
+          >
+            账号登录
+          </button>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={!isPwdLogin}
+            className={`login-tab${isPwdLogin ? '' : ' login-tab--on'}`}
+            onClick={() => chooseMode(false)}
+          >
+            验证码登录
+          </button>
+        </div>
+        <div className="login-hint">为了方便进行联系，请输入您的常用手机号码。</div>
+
+        <div className="login-row">
+          <input
+            className="login-input"
+            type="text"
+            enterKeyHint="done"
+            placeholder="请输入手机号:"
+            value={phone}
+            onChange={(e) => {
+              phoneController.text = e.target.value;
+            }}
+          />
+          <button type="button" className="login-icon" aria-label="清空手机号" onClick={() => phoneController.clear()}>
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <circle cx="12" cy="12" r="10" fill="#ccc" />
+              <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        </div>
+
+        {isPwdLogin ? (
+          <div className="login-row" onCopy={guardCopy} onCut={guardCopy}>
+            <input
+              className="login-input"
+              type={isHidePwd ? 'password' : 'text'}
+              enterKeyHint="done"
+              placeholder="请输入密码:"
+              value={pwd}
+              onChange={(e) => {
+                pwdController.text = e.target.value;
+              }}
+            />
+            <button
+              type="button"
+              className="login-icon"
+              aria-label={isHidePwd ? '显示密码' : '隐藏密码'}
+              onClick={() => setIsHidePwd((v) => !v)}
+            >
+              <img src={imageUrl(isHidePwd ? 'images/icon_eye_close.png' : 'images/icon_eye_open.png')} width={20} height={20} alt="" />
+            </button>
+          </div>
+        ) : (
+          <MyTextField
+            controller={codeController}
+            maxLength={6}
+            autofocus={false}
+            keyboardType="number"
+            hintText="6位验证码"
+            focusNode={codeFocusNode}
+            isInputPwd={false}
+            textStyle={{ color: '#999', fontSize: 26 }}
+            getVCode={getCode}
+            isDispose={false}
+          />
+        )}
+        <div className="login-divider" />
+
+        {isPwdLogin && (
+          <div className="login-forget">
+            <button type="button" className="login-link" onClick={() => ToastUtils.show('忘记密码')}>
+              忘记密码
+            </button>
+          </div>
+        )}
+
+        <Button
+          className="login-submit"
+          onClick={() => {
+            // A profile that does not fit its record ends the sign-in where it stands.
+            signIn().catch((e: unknown) => console.log('=== sign-in stopped ===', String(e)));
+          }}
+        >
+          登录
+        </Button>
+        <Button className="login-register">还没有账号?注册</Button>
+
+        <button
+          type="button"
+          className="login-wechat"
+          onClick={() => {
+            MethodChannelManager.invoke('getWXOpenID').catch((e: unknown) => console.log('=== getWXOpenID failed ===', String(e)));
+          }}
+        >
+          <img src={imageUrl('images/icon_wechat.png')} width={44} height={44} alt="" />
+          <span>微信登录</span>
+        </button>
+      </div>
+
+      <Dialog
+        visible={dialogVisible && isTop}
+        closeOnMaskClick
+        destroyOnClose
+        onClose={() => setDialogVisible(false)}
+        title="用户协议和隐私政策"
+        bodyClassName="agreement-dialog"
+        content={
+          <div className="agreement-content">
+            <div className="agreement-text">{GlobalConst.LowURLDetail}</div>
+            <button type="button" className="agreement-link" onClick={openAgreement}>
+              用户协议和隐私政策
+            </button>
+            <div className="agreement-actions">
+              <Button className="agreement-button" onClick={() => setDialogVisible(false)}>
+                不同意
+              </Button>
+              <Button className="agreement-button" onClick={() => setDialogVisible(false)}>
+                同意
+              </Button>
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
