@@ -18,7 +18,6 @@ const vite = await createServer({
     ],
   },
   ssr: { noExternal: ['antd-mobile'] },
-  define: { 'import.meta.env.DEV': 'false' },
 });
 
 const fmt = (ms) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
