@@ -156,3 +156,22 @@ test('a wrong password shows the server\'s message and stays on the sign-in scre
   await expect(page.locator('.login-page')).toBeVisible();
   await expect(dialog(page).getByText(CONSENT)).toBeVisible();
 });
+
+test('a profile request met by an expired login leaves one fresh sign-in screen and nothing stored', async ({ page, standin }) => {
+  await openLogin(page, []);
+  await closeDialog(page, '同意');
+  await standin.fault({ path: 'user/info', retcode: 5001002, msg: '登录已过期' });
+  await field(page, '请输入手机号:').fill(PHONE);
+  await field(page, '请输入密码:').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(async () => (await standin.sent('user/info')).length).toBe(1);
+  // The new sign-in screen opens empty, under its own agreement dialog.
+  await expect(field(page, '请输入手机号:')).toHaveValue('');
+  await expect(dialog(page).getByText(CONSENT)).toBeVisible();
+  expect(await routes(page)).toEqual(['']);
+  await expect(page.locator('.login-page')).toHaveCount(1);
+
+  await page.reload();
+  await expect(page.locator('.login-page')).toBeVisible();
+  expect(await routes(page)).toEqual(['']);
+});
