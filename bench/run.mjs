@@ -43,3 +43,4 @@ try {
 } finally {
   await vite.close();
 }
+await import('./startup.mjs');

@@ -74,10 +74,14 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   // The advert: the host's full-screen stand-in, watched to the end.
   await barItem(page, '赚积分').click();
   const advert = page.locator('[data-host-standin="showFullSrcAD"]');
+  const overlay = page.getByTestId('cus-loading');
   await expect(advert).toBeVisible();
+  // The app's overlay stays up under the advert until the host replies.
+  await expect(overlay).toBeVisible();
   expect((await hostCalls(page)).at(-1)).toEqual({ method: 'showFullSrcAD' });
   await shot('advert');
   await expect(advert).toHaveCount(0, { timeout: 10_000 });
+  await expect(overlay).toHaveCount(0);
   await expect(page.getByText('恭喜您获得广告积分')).toBeVisible();
   const rewards = await standin.sent('front/videowatch');
   expect(rewards).toHaveLength(1);
@@ -97,6 +101,15 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   await mall.getByRole('button', { name: '关闭' }).click();
   await expect(mall).toHaveCount(0);
   await expect(barItem(page, '积分兑换')).toHaveAttribute('aria-selected', 'false');
+  // The mall's overlay lasts 2 s; a tap meanwhile is refused (the overlay takes it) and asks the host nothing.
+  await expect(overlay).toBeVisible();
+  const before = (await hostCalls(page)).length;
+  await barItem(page, '积分兑换').click({ force: true });
+  await expect(overlay).toHaveCount(0, { timeout: 5_000 });
+  expect(await hostCalls(page)).toHaveLength(before);
+  await barItem(page, '积分兑换').click();
+  await expect(mall).toBeVisible();
+  expect((await hostCalls(page)).length).toBe(before + 1);
 });
 
 test('a failing host leaves the home frame as it was', async ({ page, standin }) => {

@@ -117,7 +117,7 @@ describe('ShakeManager', () => {
     expect(await screen.findByText('shake 3 times')).toBeInTheDocument();
     expect(manager.shakeCount).toBe(0);
     // A plain, unnamed page route on the root navigator.
-    expect(nav.stack.map((r) => r.name)).toEqual(['HomePage', undefined]);
+    await waitFor(() => expect(nav.stack.map((r) => r.name)).toEqual(['HomePage', undefined]));
     expect(await screen.findByText('no request log')).toBeVisible();
     expect(screen.getByText('request log')).toBeVisible();
 

@@ -3,7 +3,6 @@ import { Motion, type AccelListenerEvent } from '@capacitor/motion';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Toast } from 'antd-mobile';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
-import { RequestLogPage } from './RequestLogPage';
 
 const STANDARD_GRAVITY = 9.80665;
 
@@ -110,10 +109,15 @@ export class ShakeManager {
     this.shakeCount += 1;
     Toast.show({ content: `shake ${this.shakeCount} times`, position: 'bottom', duration: 2000 });
     if (this.shakeCount === 3) {
-      const nav = MyNavigatorObserver.getInstance().navigator;
-      if (nav) void nav.push(createElement(RequestLogPage));
-      else console.log('=== shake: no root navigator for the request log ===');
       this.shakeCount = 0;
+      // A development-only screen: kept out of what a production start loads.
+      import('./RequestLogPage')
+        .then(({ RequestLogPage }) => {
+          const nav = MyNavigatorObserver.getInstance().navigator;
+          if (!nav) throw new Error('no root navigator');
+          void nav.push(createElement(RequestLogPage));
+        })
+        .catch((e: unknown) => console.log('=== shake: cannot open the request log ===', String(e)));
     }
   }
 }

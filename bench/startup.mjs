@@ -1,0 +1,137 @@
+/* global window, document, MutationObserver */
+// Start-up figures, each side by side with the floor page (bench/floor: one screen of the same stack, built the
+// same way): gzipped JS loaded before the first screen is interactive, and the cold start to that screen in
+// Chromium with 4x CPU slowdown (median of several runs). Reports only; never fails on a figure.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { createServer } from 'node:http';
+import { execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 7;
+const GOAL = 1.3;
+
+/** The app's first interactive screen is the first route after the splash; the floor marks its one screen. */
+const APP_READY = '.nav-route:not([data-route="/"])';
+const FLOOR_READY = '[data-floor-screen]';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return 'chromium';
+  }
+}
+
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+/** A plain static server on a free loopback port; unknown paths get the page (the app is a single page). */
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.setHeader('content-type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    res.setHeader('cache-control', 'no-store');
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** One cold start in a fresh context: ms from navigation start to the ready screen, and the JS files loaded by then. */
+async function coldStart(browser, url, ready) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((sel) => {
+      const check = () => {
+        if (window.__firstScreen === undefined && document.querySelector(sel)) {
+          window.__firstScreen = performance.now();
+          observer.disconnect();
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true });
+    }, ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => ({
+      ms: window.__firstScreen,
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen)
+        .map((e) => new URL(e.name).pathname),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function gzippedBytes(dir, files) {
+  return [...new Set(files)].reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
+const out = mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
+const appDir = path.join(out, 'app');
+const floorDir = path.join(out, 'floor');
+const servers = [];
+let browser;
+try {
+  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    root: path.join(root, 'bench/floor'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
+  const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
+  servers.push(appServer, floorServer);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+  });
+  // One warm-up each, so the browser's own first start is in neither side's figures.
+  await coldStart(browser, appUrl, APP_READY);
+  await coldStart(browser, floorUrl, FLOOR_READY);
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await coldStart(browser, appUrl, APP_READY));
+    floor.push(await coldStart(browser, floorUrl, FLOOR_READY));
+  }
+
+  const appJs = gzippedBytes(appDir, app[0].scripts);
+  const floorJs = gzippedBytes(floorDir, floor[0].scripts);
+  const appMs = median(app.map((r) => r.ms));
+  const floorMs = median(floor.map((r) => r.ms));
+
+  const pad = (s, n) => String(s).padEnd(n);
+  const row = (label, ours, ref, ratio) =>
+    console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${GOAL}x ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+  console.log(`\n${pad('start-up (app vs floor page)', 44)}${pad('app', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
+  row('gzipped JS before the first screen', `${(appJs / 1024).toFixed(1)} kB`, `${(floorJs / 1024).toFixed(1)} kB`, appJs / floorJs);
+  row(`cold start, 4x CPU (median of ${RUNS})`, `${appMs.toFixed(0)} ms`, `${floorMs.toFixed(0)} ms`, appMs / floorMs);
+  console.log(`  app files: ${[...new Set(app[0].scripts)].join(' ')}`);
+} finally {
+  await browser?.close();
+  for (const s of servers) s.close();
+  rmSync(out, { recursive: true, force: true });
+}
