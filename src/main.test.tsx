@@ -4,7 +4,7 @@ describe('main', () => {
     document.body.innerHTML = '<div id="root"></div>';
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await import('./main');
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^===runApp fialed===  err=>.*must use https/)));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^===runApp fialed=== {2}err=>.*must use https/)));
     expect(document.getElementById('root')!.childElementCount).toBe(0);
     vi.unstubAllEnvs();
   });
