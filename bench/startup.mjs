@@ -85,6 +85,10 @@ function gzippedBytes(dir, files) {
   return [...new Set(files)].reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
 }
 
+// A Vite dev server started earlier in this process (bench/run.mjs) leaves NODE_ENV at "development", which
+// would build React's development bundle.
+process.env.NODE_ENV = 'production';
+
 const out = mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
 const appDir = path.join(out, 'app');
 const floorDir = path.join(out, 'floor');
