@@ -1,24 +1,16 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Fault, JournalEntry } from '../standin/server.ts';
 
-export interface JournalEntry {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  query: { name: string; value: string }[];
-  fields: { name: string; value: string }[];
-  files: { name: string; filename: string; contentType: string; size: number }[];
-  contentType: string;
-  raw: string;
-}
+export type { JournalEntry };
 
 export interface Standin {
   reset(): Promise<void>;
   journal(): Promise<JournalEntry[]>;
   /** Requests the app sent to one endpoint path (case-insensitive). */
   sent(endpoint: string): Promise<JournalEntry[]>;
-  fault(f: { path: string; retcode?: number; msg?: string; body?: string; status?: number; hang?: boolean; times?: number }): Promise<void>;
+  fault(f: Fault): Promise<void>;
   /** A token the stand-in API accepts for the seeded user. */
   token(user?: string): Promise<string>;
 }
