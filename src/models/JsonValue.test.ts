@@ -45,6 +45,63 @@ describe('parseJson', () => {
     },
   );
 
+  it.each<[string, JsonValue]>([
+    ['-0.0', new JsonFloat(-0)],
+    ['0.000001', new JsonFloat(0.000001)],
+    ['123456789012345', 123456789012345],
+    ['-123456789012345', -123456789012345],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 9007199254740992n],
+    ['12345678901234.5', new JsonFloat(12345678901234.5)],
+    ['0.30000000000000004', new JsonFloat(0.30000000000000004)],
+    ['1.7976931348623157e308', new JsonFloat(Number.MAX_VALUE)],
+    ['1e400', new JsonFloat(Infinity)],
+  ])('number %s at the edges of the exact fast paths', (text, expected) => {
+    const v = parseJson(text);
+    expect(v).toEqual(expected);
+    if (v instanceof JsonFloat) expect(Object.is(v.value, (expected as JsonFloat).value)).toBe(true);
+  });
+
+  it('reads every number text as Number() does, integers exactly', () => {
+    const numberText = fc
+      .tuple(
+        fc.boolean(),
+        fc.stringMatching(/^(?:0|[1-9]\d{0,24})$/),
+        fc.option(fc.stringMatching(/^\d{1,24}$/)),
+        fc.option(fc.stringMatching(/^[eE][+-]?\d{1,3}$/)),
+      )
+      .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int}${frac === null ? '' : `.${frac}`}${exp ?? ''}`);
+    fc.assert(
+      fc.property(numberText, (text) => {
+        const v = parseJson(text);
+        if (/[.eE]/.test(text)) {
+          expect(v).toBeInstanceOf(JsonFloat);
+          expect(Object.is((v as JsonFloat).value, Number(text))).toBe(true);
+        } else {
+          expect(typeof v === 'bigint' || Number.isSafeInteger(v)).toBe(true);
+          expect(BigInt(v as number | bigint)).toBe(BigInt(text));
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('gives the same key whether written plainly or with escapes, across objects and answers', () => {
+    const text = '[{"ab":1,"a\\u0062":2,"ac":3},{"ac":4,"ab":5},{"":6,"k\\"":7}]';
+    const first = parseJson(text);
+    expect(first).toEqual([{ ab: 2, ac: 3 }, { ac: 4, ab: 5 }, { '': 6, 'k"': 7 }]);
+    expect(Object.keys((first as JsonValue[])[1] as object)).toEqual(['ac', 'ab']);
+    expect(parseJson(text)).toEqual(first);
+    expect(parseJson('{"ad":1}')).toEqual({ ad: 1 });
+  });
+
+  it('keeps an escaped "__proto__" key as an ordinary key too', () => {
+    const v = parseJson('{"\\u005f_proto__":[1],"__proto__":{"x":1}}') as Record<string, unknown>;
+    expect(Object.keys(v)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(jsonText(v as JsonValue)).toBe('{__proto__: {x: 1}}');
+  });
+
   it('refuses hostile nesting with a SyntaxError', () => {
     expect(() => parseJson('['.repeat(5000) + ']'.repeat(5000))).toThrow(SyntaxError);
     expect(parseJson('['.repeat(500) + ']'.repeat(500))).toBeInstanceOf(Array);
