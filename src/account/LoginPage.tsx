@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'r
 import { Button, Dialog, NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { Global } from '@/shell/Global';
+import { eventBus } from '@/shell/events/buses';
+import { EventGetWxOpenID } from '@/shell/events/events';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useIsTopRoute, useNavigator } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { JPushManager } from '@/shell/push/JPushManager';
-import { AppSetToken } from '@/shell/state/AppState';
+import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
@@ -18,6 +20,7 @@ import { FocusNode, MyTextField, TextEditingController, useControllerText } from
 import { ToastUtils } from '@/ui/ToastUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
+import { RegisterPage } from './RegisterPage';
 import './LoginPage.css';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
@@ -119,6 +122,44 @@ export function LoginPage() {
   };
 
   const [getCode] = useState(() => getCodeCallback({ phone: () => phoneController.text, purpose: SmsPurpose.signIn }));
+
+  // WeChat openid reports: only the first since the screen opened, or since a failed check, asks the server.
+  const wxCount = useRef(0);
+
+  const onWxOpenID = async (openID: string) => {
+    console.log('---');
+    wxCount.current += 1;
+    if (wxCount.current !== 1) return;
+    let envelope: JsonValue;
+    try {
+      envelope = await HttpManager.httpManager.post2Form(Api.getWeChatIsBind, { data: { openid: openID } });
+    } catch {
+      // Shown or printed by the HTTP manager; the next report checks again.
+      wxCount.current = 0;
+      return;
+    }
+    if (envelope === null || !mounted.current) return;
+    // The token stands beside "result" in this answer; the server marks an openid without an account by a fixed one.
+    const token = isJsonObject(envelope) ? envelope.token : undefined;
+    if (typeof token === 'string' && token !== '' && token !== Global.WX_UNBOUND_TOKEN) {
+      await goHomePage(token, { showDialog: false });
+    } else {
+      void navigator.push(<RegisterPage openid={openID} />);
+    }
+  };
+
+  const wxHandler = useRef(onWxOpenID);
+  useEffect(() => {
+    wxHandler.current = onWxOpenID;
+  });
+
+  useEffect(() => {
+    // Only a screen opened while signed out listens; the subscription ends with the screen.
+    if (AppState.getAppToken() !== '') return undefined;
+    return eventBus.on(EventGetWxOpenID, (e) => {
+      wxHandler.current(e.openID).catch((err: unknown) => console.log('=== WeChat sign-in stopped ===', String(err)));
+    });
+  }, []);
 
   const chooseMode = (pwdMode: boolean) => {
     setIsPwdLogin(pwdMode);
@@ -235,7 +276,9 @@ export function LoginPage() {
         >
           登录
         </Button>
-        <Button className="login-register">还没有账号?注册</Button>
+        <Button className="login-register" onClick={() => void navigator.push(<RegisterPage />)}>
+          还没有账号?注册
+        </Button>
 
         <button
           type="button"

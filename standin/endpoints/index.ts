@@ -1,4 +1,6 @@
 // Each file registers its endpoints with `route` when imported.
 import './common.ts';
 import './account.ts';
+import './wechat.ts';
+import './register.ts';
 import './rewards.ts';
