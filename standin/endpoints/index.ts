@@ -4,3 +4,4 @@ import './account.ts';
 import './wechat.ts';
 import './register.ts';
 import './rewards.ts';
+import '../oss.ts';
