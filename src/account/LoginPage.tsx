@@ -21,6 +21,7 @@ import { ToastUtils } from '@/ui/ToastUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { RegisterPage } from './RegisterPage';
+import { ResetPasswordPage } from './ResetPasswordPage';
 import './LoginPage.css';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
@@ -261,7 +262,14 @@ export function LoginPage() {
 
         {isPwdLogin && (
           <div className="login-forget">
-            <button type="button" className="login-link" onClick={() => ToastUtils.show('忘记密码')}>
+            <button
+              type="button"
+              className="login-link"
+              onClick={() => {
+                ToastUtils.show('忘记密码');
+                void navigator.push(<ResetPasswordPage />);
+              }}
+            >
               忘记密码
             </button>
           </div>

@@ -1,6 +1,7 @@
 // Each file registers its endpoints with `route` when imported.
 import './common.ts';
 import './account.ts';
+import './password.ts';
 import './wechat.ts';
 import './register.ts';
 import './rewards.ts';
