@@ -16,7 +16,7 @@ export default defineConfig({
     env: {
       VITE_API_BASE_URL: 'http://127.0.0.1:5173/api/',
       VITE_WEB_BASE_URL: 'http://127.0.0.1:5173/web/',
-      VITE_WX_UNBOUND_TOKEN: 'wx_unbound',
+      VITE_WX_UNBOUND_TOKEN: 'wxunboundopenidmark',
     },
   },
 });

@@ -18,7 +18,7 @@ import { ToastUtils } from '@/ui/ToastUtils';
 import { LoginPage } from './LoginPage';
 
 const OPENID = 'o-wechat-openid-1';
-const UNBOUND = 'wx_unbound';
+const UNBOUND = 'wxunboundopenidmark';
 const TOKEN = 'tk_wechat_token';
 const PROFILE: JsonValue = { uid: '7', nickname: '回收达人', shop: 0 };
 

@@ -5,7 +5,7 @@ import { AppState } from './state/AppState';
 const good = {
   VITE_API_BASE_URL: 'https://api.example.cn/',
   VITE_WEB_BASE_URL: 'https://m.example.cn/h5/',
-  VITE_WX_UNBOUND_TOKEN: 'unbound',
+  VITE_WX_UNBOUND_TOKEN: 'unboundopenidmarker',
 };
 
 describe('settings', () => {
@@ -21,6 +21,7 @@ describe('settings', () => {
     ['no trailing slash', { VITE_WEB_BASE_URL: 'https://m.example.cn/h5' }, /must end in "\/"/],
     ['not a URL', { VITE_WEB_BASE_URL: 'm.example.cn/' }, /not a URL/],
     ['missing unbound token', { VITE_WX_UNBOUND_TOKEN: '' }, /VITE_WX_UNBOUND_TOKEN is missing/],
+    ['an unbound token of another form', { VITE_WX_UNBOUND_TOKEN: 'wx_unbound' }, /19 lower-case letters/],
   ])('refuses %s', (_label, change, reason) => {
     expect(() => readSettings({ ...good, ...change })).toThrow(reason);
   });
@@ -32,7 +33,7 @@ describe('Global.initApp', () => {
     expect(Global.ENV).toBe(PUBLISHING_ENVIRONMENT.PRO);
     expect(Global.BASE_API_HOST).toBe(good.VITE_API_BASE_URL);
     expect(Global.BASE_WEB_URL).toBe(good.VITE_WEB_BASE_URL);
-    expect(Global.WX_UNBOUND_TOKEN).toBe('unbound');
+    expect(Global.WX_UNBOUND_TOKEN).toBe('unboundopenidmarker');
     expect(Global.appStore!.getState()).toBe(Global.appState);
     expect(AppState.getAppToken()).toBe('');
   });

@@ -24,6 +24,8 @@ export function checkBaseUrl(name: string, value: string | undefined): string {
 export function readSettings(env: Record<string, string | undefined> = import.meta.env): Settings {
   const wx = env.VITE_WX_UNBOUND_TOKEN;
   if (!wx) throw new Error('setting VITE_WX_UNBOUND_TOKEN is missing');
+  // The server's mark for an openid without an account: a fixed text of 19 lower-case letters.
+  if (!/^[a-z]{19}$/.test(wx)) throw new Error('setting VITE_WX_UNBOUND_TOKEN must be 19 lower-case letters');
   return {
     apiBaseUrl: checkBaseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL),
     webBaseUrl: checkBaseUrl('VITE_WEB_BASE_URL', env.VITE_WEB_BASE_URL),

@@ -7,7 +7,7 @@ import { SEEDED_USER, users } from './account.ts';
  * The token by which the API marks an openid without an account. It must equal the app's
  * VITE_WX_UNBOUND_TOKEN of the .env files (a test holds the two together).
  */
-export const STANDIN_WX_UNBOUND_TOKEN = 'wx_unbound';
+export const STANDIN_WX_UNBOUND_TOKEN = 'wxunboundopenidmark';
 
 /** The openid that the browser stand-in host offers by default: bound to the seeded user. */
 export const SEEDED_OPENID = 'standin-openid-0001';

@@ -166,8 +166,8 @@ describe('the answer', () => {
   });
 
   test('fetchForWeChat and post2Form yield the whole envelope', async () => {
-    answer('user/wxlogin', () => envelope({ retcode: 2000000, msg: 'ok', result: null, token: 'wx_unbound' }));
-    const whole = { retcode: 2000000, msg: 'ok', result: null, token: 'wx_unbound' };
+    answer('user/wxlogin', () => envelope({ retcode: 2000000, msg: 'ok', result: null, token: 'wxunboundopenidmark' }));
+    const whole = { retcode: 2000000, msg: 'ok', result: null, token: 'wxunboundopenidmark' };
     await expect(manager().post2Form(H + 'user/wxlogin', { data: { openid: 'o' } })).resolves.toEqual(whole);
     await expect(manager().fetchForWeChat(H + 'user/wxlogin')).resolves.toEqual(whole);
   });
