@@ -113,12 +113,19 @@ export class Navigator {
   /** The system back action: asks the top route's guards first; any of them may refuse. */
   async maybePop(): Promise<boolean> {
     const top = this.entries[this.entries.length - 1];
+    if (!top || !(await this.willPop())) return false;
+    if (this.top !== top) return false;
+    return this.pop();
+  }
+
+  /** Whether the top route's guards let the back action through; false as soon as one refuses. */
+  async willPop(): Promise<boolean> {
+    const top = this.entries[this.entries.length - 1];
     if (!top) return false;
     for (const guard of [...top.willPop]) {
       if (!(await guard())) return false;
     }
-    if (this.top !== top) return false;
-    return this.pop();
+    return true;
   }
 
   /** Registers a guard on a route; returns its removal. */

@@ -1,0 +1,42 @@
+import { App } from '@capacitor/app';
+import { Navigator } from './Navigator';
+import { installBackAction } from './backAction';
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: { isNativePlatform: () => true },
+}));
+
+let pressBack: () => void;
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn((_event: string, fn: () => void) => {
+      pressBack = fn;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+    exitApp: vi.fn(() => Promise.resolve()),
+  },
+}));
+
+describe("the phone's back button", () => {
+  test.each([
+    ['a page above another is popped; the app stays', ['A', 'B'], false, ['A'], false],
+    ['a refused pop keeps the page', ['A', 'B'], true, ['A', 'B'], false],
+    ['the last page, not refusing, leaves the app', ['A'], false, ['A'], true],
+    ['the last page that refuses (the home frame) keeps the app open', ['A'], true, ['A'], false],
+  ])('%s', async (_label, names, refuse, after, exits) => {
+    vi.mocked(App.exitApp).mockClear();
+    const nav = new Navigator({}, () => null);
+    for (const name of names) void nav.push(<div />, { name });
+    if (refuse) nav.addWillPop(nav.top!, () => false);
+    const uninstall = installBackAction(nav);
+
+    pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(nav.stack.map((r) => r.name)).toEqual(after);
+    expect(App.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    uninstall();
+  });
+});
