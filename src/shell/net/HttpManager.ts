@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import type { AxiosInstance, AxiosResponse, CreateAxiosDefaults } from 'axios';
 import { isJsonObject, JsonFloat, jsonText, type JsonValue } from '@/models/JsonValue';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
@@ -63,12 +63,21 @@ export class HttpManager {
     maxRedirects: 5,
   };
 
-  private static _dio: AxiosInstance | undefined;
+  private static _dio: Promise<AxiosInstance> | undefined;
   private static _httpManager: HttpManager | undefined;
 
-  /** The shared client, made over `_options` when first used. */
-  static get dio(): AxiosInstance {
-    HttpManager._dio ??= axios.create(HttpManager._options);
+  /**
+   * The shared client, made over `_options` when first used. axios is loaded then too, so the first
+   * screen does not carry it; a failed load is tried again by the next request.
+   */
+  static get dio(): Promise<AxiosInstance> {
+    HttpManager._dio ??= import('axios').then(
+      ({ default: axios }) => axios.create(HttpManager._options),
+      (e: unknown) => {
+        HttpManager._dio = undefined;
+        throw e;
+      },
+    );
     return HttpManager._dio;
   }
 
@@ -77,9 +86,29 @@ export class HttpManager {
     return HttpManager._httpManager;
   }
 
-  /** Adds the three hooks, in order, to the client (the shared one; tests may hand in their own). */
-  constructor(private readonly client: AxiosInstance = HttpManager.dio) {
-    installInterceptors(client, [new TokenInterceptor(), new RequestLogInterceptor(), new ConsoleLogInterceptor()]);
+  private readonly hooks = [new TokenInterceptor(), new RequestLogInterceptor(), new ConsoleLogInterceptor()];
+  /** The client with the hooks on it; one promise, so requests made before it exists share its making. */
+  private _client: Promise<AxiosInstance> | undefined;
+
+  /** Adds the three hooks, in order, to the client: the shared one when it is made, or one that tests hand in. */
+  constructor(client?: AxiosInstance) {
+    if (client) this._client = Promise.resolve(this.withHooks(client));
+  }
+
+  private withHooks(client: AxiosInstance): AxiosInstance {
+    installInterceptors(client, this.hooks);
+    return client;
+  }
+
+  private client(): Promise<AxiosInstance> {
+    this._client ??= HttpManager.dio.then(
+      (client) => this.withHooks(client),
+      (e: unknown) => {
+        this._client = undefined;
+        throw e;
+      },
+    );
+    return this._client;
   }
 
   get(url: string, { params, headers, showLoading }: RequestOptions & { params?: FormMap } = {}): Promise<JsonValue> {
@@ -128,7 +157,8 @@ export class HttpManager {
           requestHeaders['Content-Type'] = form.contentType;
         }
       }
-      response = await this.client.request<JsonValue>({
+      const client = await this.client();
+      response = await client.request<JsonValue>({
         url: withQuery(url, params),
         method,
         headers: requestHeaders,
