@@ -1,4 +1,5 @@
 // Each file registers its endpoints with `route` when imported.
+import '../store.ts';
 import './common.ts';
 import './account.ts';
 import './password.ts';
