@@ -104,7 +104,7 @@ export interface Rating {
   uid: string;
   /** Stars, "1" to "5". */
   score: string;
-  /** The attitude word's code as the app sends it. */
+  /** The attitude words as the app sends them. */
   attitude: string;
   content: string;
   created: string;
@@ -265,7 +265,7 @@ onReset(() => {
 
   ratings.length = 0;
   ratings.push(
-    { id: '701', oid: '504', sid: '11', uid: '1', score: '5', attitude: '1', content: '', created: '2026-11-29 10:00:00' },
-    { id: '702', oid: '490', sid: '11', uid: '2', score: '4', attitude: '2', content: '', created: '2026-11-15 15:20:00' },
+    { id: '701', oid: '504', sid: '11', uid: '1', score: '5', attitude: '态度较好', content: '', created: '2026-11-29 10:00:00' },
+    { id: '702', oid: '490', sid: '11', uid: '2', score: '4', attitude: '态度一般', content: '', created: '2026-11-15 15:20:00' },
   );
 });

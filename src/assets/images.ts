@@ -11,6 +11,7 @@ import icon_home from './images/icon_home.svg';
 import icon_earn from './images/icon_earn.svg';
 import icon_credits_exchange from './images/icon_credits_exchange.svg';
 import icon_mine from './images/icon_mine.svg';
+import icon_selected from './images/icon_selected.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -22,6 +23,7 @@ const images: Record<string, string> = {
   'images/icon_earn.png': icon_earn,
   'images/icon_credits_exchange.png': icon_credits_exchange,
   'images/icon_mine.png': icon_mine,
+  'images/icon_selected.png': icon_selected,
 };
 
 const warned = new Set<string>();

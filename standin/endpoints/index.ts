@@ -6,4 +6,5 @@ import './password.ts';
 import './wechat.ts';
 import './register.ts';
 import './rewards.ts';
+import './orders.ts';
 import '../oss.ts';
