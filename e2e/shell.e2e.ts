@@ -58,7 +58,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   const icon = (text: string) => barItem(page, text).locator('[data-image]');
 
   await barItem(page, '我的').click();
-  await expect(page.locator('[data-placeholder="MyPage"]')).toBeVisible();
+  await expect(page.locator('[data-page="MyPage"]')).toBeVisible();
   await expect(page.locator('[data-placeholder="IIHomePage"]')).toHaveCount(0);
   await expect(barItem(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(label('我的')).toHaveCSS('color', 'rgb(51, 51, 51)');

@@ -2,8 +2,9 @@ import { registerScreens } from '@/shell/navigation/screens';
 import { SplashPage } from '@/shell/SplashPage';
 import { HomePage } from '@/shell/HomePage';
 import { LoginPage } from '@/account/LoginPage';
+import { MyPage } from '@/account/MyPage';
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {
-  registerScreens({ SplashPage, HomePage, LoginPage });
+  registerScreens({ SplashPage, HomePage, LoginPage, MyPage });
 }

@@ -37,6 +37,8 @@ export interface JournalEntry {
 }
 
 const routes = new Map<string, Route>();
+/** Extra test controls under "__standin/", registered by endpoint files (e.g. to add seeded data). */
+const controls = new Map<string, (req: ParsedRequest) => unknown>();
 const resetHooks: (() => void)[] = [];
 let journal: JournalEntry[] = [];
 let faults: Fault[] = [];
@@ -47,6 +49,11 @@ const key = (path: string) => path.toLowerCase();
 
 export function route(path: string, handler: Handler, opts: { auth?: boolean } = {}): void {
   routes.set(key(path), { handler, auth: opts.auth ?? true });
+}
+
+/** A test control at "__standin/" + name; it answers the handler's value as JSON. */
+export function controlRoute(name: string, handler: (req: ParsedRequest) => unknown): void {
+  controls.set(name, handler);
 }
 
 export function onReset(fn: () => void): void {
@@ -100,6 +107,8 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string, 
     const userId = new URL(req.url ?? '', 'http://x').searchParams.get('user') ?? '1';
     return send(res, 200, JSON.stringify({ token: issueToken(userId) }));
   }
+  const extra = controls.get(path);
+  if (extra) return send(res, 200, JSON.stringify(extra(parsed) ?? { ok: true }));
   send(res, 404, '{"error":"no such control"}');
 }
 

@@ -12,6 +12,18 @@ import icon_earn from './images/icon_earn.svg';
 import icon_credits_exchange from './images/icon_credits_exchange.svg';
 import icon_mine from './images/icon_mine.svg';
 import icon_selected from './images/icon_selected.svg';
+import icon_head from './images/icon_head.svg';
+import icon_sign from './images/icon_sign.svg';
+import icon_unsign from './images/icon_unsign.svg';
+import icon_wait_order from './images/icon_wait_order.svg';
+import icon_received_order from './images/icon_received_order.svg';
+import icon_completed from './images/icon_completed.svg';
+import icon_finish_order from './images/icon_finish_order.svg';
+import icon_address_manage from './images/icon_address_manage.svg';
+import icon_collection from './images/icon_collection.svg';
+import icon_ship_order from './images/icon_ship_order.svg';
+import icon_join_us from './images/icon_join_us.svg';
+import icon_bind_wechat from './images/icon_bind_wechat.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -24,6 +36,18 @@ const images: Record<string, string> = {
   'images/icon_credits_exchange.png': icon_credits_exchange,
   'images/icon_mine.png': icon_mine,
   'images/icon_selected.png': icon_selected,
+  'images/icon_head.png': icon_head,
+  'images/icon_sign.png': icon_sign,
+  'images/icon_unsign.png': icon_unsign,
+  'images/icon_wait_order.png': icon_wait_order,
+  'images/icon_received_order.png': icon_received_order,
+  'images/icon_completed.png': icon_completed,
+  'images/icon_finish_order.png': icon_finish_order,
+  'images/icon_address_manage.png': icon_address_manage,
+  'images/icon_collection.png': icon_collection,
+  'images/icon_ship_order.png': icon_ship_order,
+  'images/icon_join_us.png': icon_join_us,
+  'images/icon_bind_wechat.png': icon_bind_wechat,
 };
 
 const warned = new Set<string>();

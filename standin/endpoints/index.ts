@@ -7,4 +7,5 @@ import './wechat.ts';
 import './register.ts';
 import './rewards.ts';
 import './orders.ts';
+import './profile.ts';
 import '../oss.ts';

@@ -24,6 +24,11 @@ export function isOpenidBound(openid: string): boolean {
   return bindings.has(openid);
 }
 
+/** The user an openid is bound to, if any. */
+export function openidOwner(openid: string): string | undefined {
+  return bindings.get(openid);
+}
+
 export function bindOpenid(openid: string, uid: string): void {
   bindings.set(openid, uid);
 }
