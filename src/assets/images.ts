@@ -24,6 +24,10 @@ import icon_collection from './images/icon_collection.svg';
 import icon_ship_order from './images/icon_ship_order.svg';
 import icon_join_us from './images/icon_join_us.svg';
 import icon_bind_wechat from './images/icon_bind_wechat.svg';
+import icon_wc_circle from './images/icon_wc_circle.svg';
+import icon_wc from './images/icon_wc.svg';
+import icon_sina from './images/icon_sina.svg';
+import ad_dialog from './images/ad_dialog.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -48,6 +52,10 @@ const images: Record<string, string> = {
   'images/icon_ship_order.png': icon_ship_order,
   'images/icon_join_us.png': icon_join_us,
   'images/icon_bind_wechat.png': icon_bind_wechat,
+  'images/icon_wc_circle.png': icon_wc_circle,
+  'images/icon_wc.png': icon_wc,
+  'images/icon_sina.png': icon_sina,
+  'images/ad_dialog.png': ad_dialog,
 };
 
 const warned = new Set<string>();
