@@ -3,8 +3,9 @@ import { SplashPage } from '@/shell/SplashPage';
 import { HomePage } from '@/shell/HomePage';
 import { LoginPage } from '@/account/LoginPage';
 import { MyPage } from '@/account/MyPage';
+import { PageShopChoose } from '@/catalogue/PageShopChoose';
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {
-  registerScreens({ SplashPage, HomePage, LoginPage, MyPage });
+  registerScreens({ SplashPage, HomePage, LoginPage, MyPage, PageShopChoose });
 }

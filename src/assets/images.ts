@@ -28,6 +28,7 @@ import icon_wc_circle from './images/icon_wc_circle.svg';
 import icon_wc from './images/icon_wc.svg';
 import icon_sina from './images/icon_sina.svg';
 import ad_dialog from './images/ad_dialog.svg';
+import icon_loc from './images/icon_loc.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -56,6 +57,7 @@ const images: Record<string, string> = {
   'images/icon_wc.png': icon_wc,
   'images/icon_sina.png': icon_sina,
   'images/ad_dialog.png': ad_dialog,
+  'images/icon_loc.png': icon_loc,
 };
 
 const warned = new Set<string>();

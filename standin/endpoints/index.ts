@@ -8,4 +8,6 @@ import './register.ts';
 import './rewards.ts';
 import './orders.ts';
 import './profile.ts';
+import './catalogue.ts';
+import './shops.ts';
 import '../oss.ts';
