@@ -29,6 +29,8 @@ import icon_wc from './images/icon_wc.svg';
 import icon_sina from './images/icon_sina.svg';
 import ad_dialog from './images/ad_dialog.svg';
 import icon_loc from './images/icon_loc.svg';
+import icon_type_defalut from './images/icon_type_defalut.svg';
+import icon_image from './images/icon_image.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -58,6 +60,8 @@ const images: Record<string, string> = {
   'images/icon_sina.png': icon_sina,
   'images/ad_dialog.png': ad_dialog,
   'images/icon_loc.png': icon_loc,
+  'images/icon_type_defalut.png': icon_type_defalut,
+  'images/icon_image.png': icon_image,
 };
 
 const warned = new Set<string>();

@@ -10,4 +10,5 @@ import './orders.ts';
 import './profile.ts';
 import './catalogue.ts';
 import './shops.ts';
+import './orderForm.ts';
 import '../oss.ts';

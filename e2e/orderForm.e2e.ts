@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { test, expect, storeToken, type Standin } from './fixtures';
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const top = (page: Page) => page.locator('.nav-route').last();
+
+/** Signed in on the home frame. */
+async function openHome(page: Page, standin: Standin): Promise<void> {
+  await storeToken(page, await standin.token());
+  await page.goto('/');
+  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
+  await page.waitForFunction(() => window.e2eScreens !== undefined && window.hostBridge !== undefined);
+}
+
+/** Opens a helper screen of the order form straight on the navigator. */
+async function openScreen(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => window.e2eScreens!.open(n), name);
+}
+
+const handedBack = (page: Page) => page.evaluate(() => window.e2eScreens!.results);
+
+test('kind selection: the stand-in catalogue by group, ticks by kind and by group, refusal without a kind, the list handed back', async ({ page, standin, shot }) => {
+  await openHome(page, standin);
+  await openScreen(page, 'ShopTypePage');
+  const screen = page.locator('.shop-type-page');
+  await expect(screen.getByText('请选择回收类别')).toBeVisible();
+  await expect(screen.locator('.shop-type-group')).toHaveCount(4);
+  await expect(screen.locator('.shop-type-group .adm-checkbox-content')).toHaveText(['废纸', '塑料', '金属', '旧衣物']);
+
+  await screen.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '请至少选择一个类型')).toBeVisible();
+
+  const paper = screen.locator('.shop-type-group').first();
+  for (const kind of ['黄纸板', '书本杂志', '报纸']) await paper.getByRole('button', { name: kind }).click();
+  await expect(paper.locator('.adm-checkbox')).toHaveClass(/adm-checkbox-checked/);
+  await paper.getByRole('button', { name: '报纸' }).click();
+  await expect(paper.locator('.adm-checkbox')).not.toHaveClass(/adm-checkbox-checked/);
+  await screen.locator('.shop-type-group').nth(2).locator('.adm-checkbox').click();
+  await expect(screen.locator('.shop-type-chip--on')).toHaveCount(5);
+  await shot('ticked');
+
+  await screen.getByRole('button', { name: '确定' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', 'HomePage');
+  const [groups] = (await handedBack(page)) as { name: string; isChecked: boolean; waste: { name: string; isSingleChecked: boolean }[] }[][];
+  expect(groups.map((g) => [g.name, g.isChecked, g.waste.filter((k) => k.isSingleChecked).map((k) => k.name)])).toEqual([
+    ['废纸', false, ['黄纸板', '书本杂志']],
+    ['塑料', false, []],
+    ['金属', true, ['废铁', '易拉罐', '废铜']],
+    ['旧衣物', false, []],
+  ]);
+
+  const asked = await standin.sent('front/wasteall');
+  expect(asked).toHaveLength(1);
+  expect(asked[0].method).toBe('GET');
+  expect(asked[0].headers.authorization).toMatch(/^tk_1_/);
+});
