@@ -32,9 +32,10 @@ test('the profile tab shows the seeded user, the points and the check-in state, 
   await page.waitForTimeout(300);
   await shot('profile');
 
-  for (const path of ['user/info', 'user/checkin/today']) {
+  // The home tab shown first loads the profile too.
+  for (const [path, count] of [['user/info', 2], ['user/checkin/today', 1]] as const) {
     const sent = await standin.sent(path);
-    expect(sent).toHaveLength(1);
+    expect(sent).toHaveLength(count);
     expect(sent[0].method).toBe('POST');
     expect(sent[0].headers['authorization']).toBe(token);
   }

@@ -39,14 +39,14 @@ test('a start without a stored token shows the splash, then the sign-in screen a
 test('a start with a stored token ends on the home frame alone, and the back action keeps it there', async ({ page, standin, shot }) => {
   await openHome(page, await standin.token());
   expect(await routes(page)).toEqual(['HomePage']);
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   await expect(barItem(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await shot('home');
 
   await page.goBack();
   await page.waitForTimeout(300);
   expect(await routes(page)).toEqual(['HomePage']);
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   // The start asked the host for the current city once.
   expect((await hostCalls(page)).filter((c) => c.method === 'locationOnce')).toHaveLength(1);
 });
@@ -59,7 +59,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
 
   await barItem(page, '我的').click();
   await expect(page.locator('[data-page="MyPage"]')).toBeVisible();
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toHaveCount(0);
+  await expect(page.locator('[data-page="IIHomePage"]')).toHaveCount(0);
   await expect(barItem(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(label('我的')).toHaveCSS('color', 'rgb(51, 51, 51)');
   await expect(icon('我的')).toHaveCSS('background-color', 'rgb(114, 202, 147)');
@@ -68,7 +68,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   await shot('profile-tab');
 
   await barItem(page, '首页').click();
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   await expect(barItem(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
   // The advert: the host's full-screen stand-in, watched to the end.
@@ -87,7 +87,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   expect(rewards).toHaveLength(1);
   expect(rewards[0].headers['authorization']).toBe(token);
   // The middle items never become current, nor change the page.
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   await expect(barItem(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(barItem(page, '赚积分')).toHaveAttribute('aria-selected', 'false');
 
@@ -124,7 +124,7 @@ test('a failing host leaves the home frame as it was', async ({ page, standin })
   const methods = (await hostCalls(page)).map((c) => c.method);
   expect(methods.slice(-2)).toEqual(['showFullSrcAD', 'openWebMall']);
   await expect(page.locator('.host-standin')).toHaveCount(0);
-  await expect(page.locator('[data-placeholder="IIHomePage"]')).toBeVisible();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   expect(await standin.sent('front/videowatch')).toHaveLength(0);
 });
 

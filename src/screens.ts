@@ -4,8 +4,9 @@ import { HomePage } from '@/shell/HomePage';
 import { LoginPage } from '@/account/LoginPage';
 import { MyPage } from '@/account/MyPage';
 import { PageShopChoose } from '@/catalogue/PageShopChoose';
+import { IIHomePage } from '@/catalogue/IIHomePage';
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {
-  registerScreens({ SplashPage, HomePage, LoginPage, MyPage, PageShopChoose });
+  registerScreens({ SplashPage, HomePage, LoginPage, MyPage, PageShopChoose, IIHomePage });
 }

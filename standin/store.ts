@@ -269,3 +269,64 @@ onReset(() => {
     { id: '702', oid: '490', sid: '11', uid: '2', score: '4', attitude: '态度一般', content: '', created: '2026-11-15 15:20:00' },
   );
 });
+
+/** A home banner; "about" "1" opens a notice page, "2" a mall item, both by "gid". */
+export interface Banner {
+  id: string;
+  src: string;
+  type: string;
+  created: string;
+  weight: string;
+  gid: string;
+  about: string;
+}
+
+/** A notice for one user; "status" "0" unread, "1" read. */
+export interface Notice {
+  id: string;
+  title: string;
+  content: string;
+  status: string;
+  recipient: string;
+  created: string;
+}
+
+export const banners: Banner[] = [];
+export const notices: Notice[] = [];
+
+/** A drawn banner picture, so the carousel has something to show without a picture host. */
+function bannerPicture(text: string, from: string, to: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240" viewBox="0 0 750 240">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="750" height="240" fill="url(#g)"/><circle cx="640" cy="60" r="110" fill="#fff" fill-opacity=".12"/>` +
+    `<text x="48" y="138" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff">${text}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+export const markNoticeRead = (id: string): void => {
+  const n = notices.find((x) => x.id === id);
+  if (n) n.status = '1';
+};
+
+onReset(() => {
+  banners.length = 0;
+  banners.push(
+    { id: '1', src: bannerPicture('上门回收 环保到家', '#72CA93', '#28BCA3'), type: '1', created: '2026-12-01 08:00:00', weight: '3', gid: '301', about: '1' },
+    { id: '2', src: bannerPicture('积分好礼 等你来换', '#F7A541', '#F06A3B'), type: '1', created: '2026-12-01 08:00:00', weight: '2', gid: '88', about: '2' },
+    { id: '3', src: bannerPicture('垃圾分类 从我做起', '#4A8FE0', '#6A5BD6'), type: '1', created: '2026-12-01 08:00:00', weight: '1', gid: '', about: '1' },
+  );
+  notices.length = 0;
+  // 18 notices for the seeded user, newest first, the newest three unread: more than one page of 15.
+  for (let i = 0; i < 18; i += 1) {
+    const day = String(20 - i).padStart(2, '0');
+    notices.push({
+      id: String(301 + i),
+      title: i % 3 === 0 ? `您的回收订单已完成，获得积分奖励（第${i + 1}期）` : `平台公告：12月${day}日回收价格更新`,
+      content: '感谢您对环保事业的支持。',
+      status: i < 3 ? '0' : '1',
+      recipient: '1',
+      created: `2026-12-${day} 09:30:00`,
+    });
+  }
+});

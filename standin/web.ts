@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { markNoticeRead } from './store.ts';
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -8,6 +9,8 @@ export function handleWeb(req: IncomingMessage, res: ServerResponse, next: () =>
   const m = /^\/web\/(.*)$/.exec(url.pathname);
   if (!m) return next();
   const page = m[1] || 'index';
+  // Showing a notice's page is what marks it read.
+  if (page === 'page-notice') markNoticeRead(url.searchParams.get('id') ?? '');
   const title = page === 'i-agreement' ? '用户协议与隐私政策' : page;
   res.statusCode = 200;
   res.setHeader('content-type', 'text/html; charset=utf-8');

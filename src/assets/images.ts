@@ -31,6 +31,12 @@ import ad_dialog from './images/ad_dialog.svg';
 import icon_loc from './images/icon_loc.svg';
 import icon_type_defalut from './images/icon_type_defalut.svg';
 import icon_image from './images/icon_image.svg';
+import icon_location from './images/icon_location.svg';
+import icon_message_home from './images/icon_message_home.svg';
+import icon_message from './images/icon_message.svg';
+import icon_campion from './images/icon_campion.svg';
+import icon_second from './images/icon_second.svg';
+import icon_third from './images/icon_third.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -62,6 +68,12 @@ const images: Record<string, string> = {
   'images/icon_loc.png': icon_loc,
   'images/icon_type_defalut.png': icon_type_defalut,
   'images/icon_image.png': icon_image,
+  'images/icon_location.png': icon_location,
+  'images/icon_message_home.png': icon_message_home,
+  'images/icon_message.png': icon_message,
+  'images/icon_campion.png': icon_campion,
+  'images/icon_second.png': icon_second,
+  'images/icon_third.png': icon_third,
 };
 
 const warned = new Set<string>();

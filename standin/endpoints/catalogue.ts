@@ -1,8 +1,9 @@
-// The recyclable catalogue: categories and the kinds' prices, for the home tab and for a shop's price tab.
-import { route } from '../server.ts';
+// The recyclable catalogue: categories and the kinds' prices, for the home tab and for a shop's price tab;
+// and the home tab's banners and the user's notices.
+import { route, userOf } from '../server.ts';
 import { ok, fail } from '../envelope.ts';
 import { param } from '../request.ts';
-import { categories, kinds, shopById } from '../store.ts';
+import { banners, categories, kinds, notices, shopById } from '../store.ts';
 
 /** Categories a shop does not take: its price list of such a category is empty. */
 const NOT_TAKEN: Record<string, readonly string[]> = { '13': ['4'] };
@@ -30,4 +31,17 @@ route('front/waste', (req) => {
     rows = rows.filter((k) => !(NOT_TAKEN[sid] ?? []).includes(k.map_cid));
   }
   return ok({ count: String(rows.length), list: pageOf(rows, param(req, 'page'), param(req, 'size')) });
+});
+
+route('front/banner', (req) => {
+  const type = param(req, 'type') ?? '1';
+  const list = banners.filter((b) => b.type === type);
+  return ok({ count: String(list.length), list: pageOf(list, param(req, 'page'), param(req, 'size')) });
+});
+
+// "read" is the count of the user's unread notices, whatever page is asked for.
+route('front/notice', (req) => {
+  const mine = notices.filter((n) => n.recipient === userOf(req));
+  const read = mine.filter((n) => n.status === '0').length;
+  return ok({ count: String(mine.length), read, list: pageOf(mine, param(req, 'page'), param(req, 'size')) });
 });

@@ -11,4 +11,5 @@ import './profile.ts';
 import './catalogue.ts';
 import './shops.ts';
 import './orderForm.ts';
+import './userInfo.ts';
 import '../oss.ts';
