@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+/** The e2e server's port; `E2E_PORT` lets several checkouts run their e2e side by side. */
+const E2E_PORT = Number(process.env.E2E_PORT || 4173);
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -19,7 +22,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173/',
+    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     ...devices['iPhone 12'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
@@ -34,7 +37,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node node_modules/vite/bin/vite.js preview --mode e2e',
-    url: 'http://127.0.0.1:4173/',
+    url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -48,6 +48,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), standinPlugin(), preloadStartupChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: mode === 'e2e' ? 4173 : 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: mode === 'e2e' ? Number(process.env.E2E_PORT || 4173) : 5173, strictPort: true },
   build: { chunkSizeWarningLimit: 2000 },
 }));

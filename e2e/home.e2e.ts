@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type JournalEntry } from './fixtures';
 
-const WEB_BASE = 'http://127.0.0.1:4173/web/';
+const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
 const home = (page: Page) => page.locator('[data-page="IIHomePage"]');
 const overlay = (page: Page) => page.getByTestId('cus-loading');

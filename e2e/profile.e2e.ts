@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
 
-const WEB_BASE = 'http://127.0.0.1:4173/web/';
+const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
 const hostCalls = (page: Page) => page.evaluate(() => [...(window.hostBridge?.calls ?? [])]);
 const barItem = (page: Page, label: string) => page.locator('.home-bar-item', { hasText: label });

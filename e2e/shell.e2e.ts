@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken } from './fixtures';
 
-const WEB_BASE = 'http://127.0.0.1:4173/web/';
+const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
 /** The app's routes, bottom to top: the route name, or "" for an unnamed one. */
 const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
