@@ -55,3 +55,49 @@ test('kind selection: the stand-in catalogue by group, ticks by kind and by grou
   expect(asked[0].method).toBe('GET');
   expect(asked[0].headers.authorization).toMatch(/^tk_1_/);
 });
+
+test('new address: checks before the place, the host\'s place picker, the save and the id handed back', async ({ page, standin, shot }) => {
+  await openHome(page, standin);
+  await openScreen(page, 'SearchPage');
+  const screen = page.locator('.search-page');
+  await expect(screen.getByText('搜索城市')).toBeVisible();
+  await expect(screen.getByText('点击定位')).toBeVisible();
+  await screen.getByRole('button', { name: '保存地址' }).click();
+  await expect(toast(page, '请选择地址')).toBeVisible();
+
+  await screen.getByPlaceholder('请输入详细地址:').fill('3幢502');
+  await screen.getByPlaceholder('请输入收货人姓名:').fill('李四');
+  await screen.getByPlaceholder('请输入手机号码:').fill('13912345678');
+  await screen.getByRole('button', { name: '保存地址' }).click();
+  await expect(toast(page, '请定位地址')).toBeVisible();
+
+  await screen.getByText('定位地址').click();
+  const picker = page.locator('[data-host-standin="pickMyLocation"]');
+  await picker.getByRole('button', { name: '上海市徐汇区漕溪北路201号' }).click();
+  await screen.getByText('定位地址').click();
+  await picker.getByRole('button', { name: '浙江省杭州市西湖区文三路90号' }).click();
+  await expect(screen.getByText('浙江省杭州市西湖区文三路90号')).toBeVisible();
+  await screen.getByText('女').click();
+  await shot('filled');
+
+  await screen.getByRole('button', { name: '保存地址' }).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  const [id] = (await handedBack(page)) as string[];
+  expect(id).toMatch(/^\d+$/);
+
+  const saved = await standin.sent('user/address/add');
+  expect(saved).toHaveLength(1);
+  expect(saved[0].fields).toEqual([
+    { name: 'county', value: '330100' },
+    { name: 'address', value: '浙江省杭州市西湖区文三路90号3幢502' },
+    { name: 'name', value: '李四' },
+    { name: 'type', value: '2' },
+    { name: 'latitude', value: '30.2799' },
+    { name: 'longitude', value: '120.1452' },
+    { name: 'default', value: '0' },
+    { name: 'sex', value: '2' },
+    { name: 'phone', value: '13912345678' },
+  ]);
+  expect(await page.evaluate(() => window.hostBridge!.calls.filter((c) => c.method === 'pickMyLocation').length)).toBe(2);
+});

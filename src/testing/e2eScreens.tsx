@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
+import { SearchPage } from '@/catalogue/SearchPage';
 import { ShopTypePage } from '@/catalogue/ShopTypePage';
 
 // End-to-end builds only: opens a helper screen on the real navigator when its usual way in is not there
@@ -7,6 +8,7 @@ import { ShopTypePage } from '@/catalogue/ShopTypePage';
 
 const SCREENS: Record<string, () => ReactNode> = {
   ShopTypePage: () => <ShopTypePage />,
+  SearchPage: () => <SearchPage />,
 };
 
 declare global {
