@@ -101,3 +101,36 @@ test('new address: checks before the place, the host\'s place picker, the save a
   ]);
   expect(await page.evaluate(() => window.hostBridge!.calls.filter((c) => c.method === 'pickMyLocation').length)).toBe(2);
 });
+
+test('photo page: "上传" without a photo closes with nothing; a gallery picture is scaled down, uploaded and its URL handed back', async ({ page, standin, shot }) => {
+  await openHome(page, standin);
+  await openScreen(page, 'PhotoPage');
+  let screen = page.locator('.photo-page');
+  await expect(screen.getByText('选择图片')).toBeVisible();
+  await shot('empty');
+  await screen.getByRole('button', { name: '上传' }).click();
+  await expect(toast(page, '请选择上传图片')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+
+  await openScreen(page, 'PhotoPage');
+  screen = page.locator('.photo-page');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: '从相机中选择' }).click();
+  await (await chooser).setFiles('e2e/photo.png');
+  const preview = screen.getByAltText('预览');
+  await expect(preview).toHaveAttribute('src', /^blob:/);
+  expect(await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([100, 67]);
+  await shot('picked');
+
+  await screen.getByRole('button', { name: '上传' }).click();
+  await expect(screen).toHaveCount(0);
+  const [nothing, url] = (await handedBack(page)) as (string | null)[];
+  expect(nothing).toBeNull();
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:4173\/oss\/order\/[0-9a-f]+$/);
+  const stored = await page.request.get(url!);
+  expect(stored.status()).toBe(200);
+  expect((await stored.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+
+  const policies = await standin.sent('common/upload');
+  expect(policies.map((p) => p.fields)).toEqual([[{ name: 'type', value: '2' }], [{ name: 'type', value: '2' }]]);
+});

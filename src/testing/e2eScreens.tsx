@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { SearchPage } from '@/catalogue/SearchPage';
 import { ShopTypePage } from '@/catalogue/ShopTypePage';
+import { PhotoPage } from '@/orders/PhotoPage';
 
 // End-to-end builds only: opens a helper screen on the real navigator when its usual way in is not there
 // to drive, and keeps what it hands back when popped, so a test can read it.
@@ -9,6 +10,7 @@ import { ShopTypePage } from '@/catalogue/ShopTypePage';
 const SCREENS: Record<string, () => ReactNode> = {
   ShopTypePage: () => <ShopTypePage />,
   SearchPage: () => <SearchPage />,
+  PhotoPage: () => <PhotoPage mImageUrl="" />,
 };
 
 declare global {
