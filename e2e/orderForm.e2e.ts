@@ -126,11 +126,85 @@ test('photo page: "上传" without a photo closes with nothing; a gallery pictur
   await expect(screen).toHaveCount(0);
   const [nothing, url] = (await handedBack(page)) as (string | null)[];
   expect(nothing).toBeNull();
-  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:4173\/oss\/order\/[0-9a-f]+$/);
+  expect(url).toMatch(new RegExp(`^${new URL(page.url()).origin}/oss/order/[0-9a-f]+$`));
   const stored = await page.request.get(url!);
   expect(stored.status()).toBe(200);
   expect((await stored.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 
   const policies = await standin.sent('common/upload');
   expect(policies.map((p) => p.fields)).toEqual([[{ name: 'type', value: '2' }], [{ name: 'type', value: '2' }]]);
+});
+
+test('order form from "去下单": address, door time, kinds, weight, a photo and a remark make an order that opens the shop choice', async ({ page, standin, shot }) => {
+  await openHome(page, standin);
+  await page.getByRole('button', { name: '去下单' }).click();
+  const form = page.locator('.order-page');
+  await expect(form.getByText('下单', { exact: true })).toBeVisible();
+  await form.getByRole('button', { name: '选择商家' }).click();
+  await expect(toast(page, '请选择上门时间')).toBeVisible();
+
+  await form.getByText('点击定位获取下单地址').click();
+  const address = page.locator('.search-page');
+  await address.getByText('定位地址').click();
+  await page.locator('[data-host-standin="pickMyLocation"]').getByRole('button', { name: '浙江省杭州市拱墅区湖墅南路88号' }).click();
+  await address.getByPlaceholder('请输入详细地址:').fill('5楼');
+  await address.getByPlaceholder('请输入收货人姓名:').fill('王五');
+  await address.getByPlaceholder('请输入手机号码:').fill('13700001111');
+  await address.getByRole('button', { name: '保存地址' }).click();
+  await expect(form.locator('.order-address-line')).toHaveText('浙江省杭州市拱墅区湖墅南路88号5楼');
+  await expect(form.locator('.order-address-contact')).toHaveText('王五  13700001111');
+
+  await form.getByText('上门时间', { exact: true }).click();
+  await expect(page.locator('.adm-picker-header')).toBeVisible();
+  await expect(page.locator('.adm-picker-view-column').first()).toContainText('今天');
+  await shot('door-time-sheet');
+  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  await expect(form.locator('.item-button', { hasText: '上门时间' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+
+  await form.getByText('回收类别', { exact: true }).click();
+  const kinds = page.locator('.shop-type-page');
+  await kinds.getByRole('button', { name: '黄纸板' }).click();
+  await kinds.getByRole('button', { name: '塑料瓶' }).click();
+  await kinds.getByRole('button', { name: '确定' }).click();
+  await expect(form.getByText('黄纸板/塑料瓶')).toBeVisible();
+
+  await form.getByPlaceholder('请输入预估重量(斤)').fill('15');
+  await form.getByRole('button', { name: '图片1' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.photo-page').getByRole('button', { name: '从相机中选择' }).click();
+  await (await chooser).setFiles('e2e/photo.png');
+  await expect(page.locator('.photo-page').getByAltText('预览')).toHaveAttribute('src', /^blob:/);
+  await page.locator('.photo-page').getByRole('button', { name: '上传' }).click();
+  await expect(form.locator('.order-photo')).toHaveAttribute('src', /\/oss\/order\//);
+  await expect(form.getByRole('button', { name: '图片2' })).toBeVisible();
+  await expect(form.getByRole('button', { name: '图片3' })).toHaveCount(0);
+  await form.getByPlaceholder('备注:').fill('请先电话联系');
+  await shot('filled');
+
+  await form.getByRole('button', { name: '选择商家' }).click();
+  await expect(page.locator('.shop-choose-page')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'PageShopChoose');
+
+  const [created] = await standin.sent('Waste/Order/Create');
+  const photo = await form.locator('.order-photo').getAttribute('src');
+  const [saved] = await standin.sent('user/address/add');
+  const addressId = (await standin.sent('user/address'))[0].query.find((q) => q.name === 'id')!.value;
+  expect(created.fields.map((f) => [f.name, f.value])).toEqual([
+    ['address_id', addressId],
+    ['doortime', expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)],
+    ['weight', '15'],
+    ['sid', '0'],
+    ['pic[]', photo],
+    ['pic[]', ''],
+    ['pic[]', ''],
+    ['remark', '请先电话联系'],
+    ['data[0][id]', '101'],
+    ['data[0][num]', '1'],
+    ['data[1][id]', '104'],
+    ['data[1][num]', '1'],
+  ]);
+  expect(saved.fields.find((f) => f.name === 'name')?.value).toBe('王五');
+  // The shop choice asks for the shops of the order just made.
+  const [shops] = await standin.sent('shop/list');
+  expect(shops.fields.find((f) => f.name === 'oid')?.value).toMatch(/^\d+$/);
 });

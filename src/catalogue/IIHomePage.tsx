@@ -3,6 +3,8 @@ import { Badge, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventOnPushReceived } from '@/shell/events/events';
+import { useNavigator } from '@/shell/navigation/NavigatorView';
+import { OrderPage } from '@/orders/OrderPage';
 import type { BannerModelEntity } from '@/models/BannerModelEntity';
 import type { CategoryDetailModelEntity } from '@/models/CategoryDetailModelEntity';
 import { _IIHomePageState } from './HomeTabState';
@@ -90,6 +92,7 @@ function RankingList({ rows }: { rows: readonly CategoryDetailModelEntity[] }) {
 
 /** The home tab: city, notices, banners, category tabs with the price ranking, and "去下单". */
 export function IIHomePage() {
+  const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _IIHomePageState(rebuild));
   const swiperRef = useRef<SwiperRef>(null);
@@ -115,7 +118,7 @@ export function IIHomePage() {
   }, [tabIndex]);
 
   const openMessages = () => undefined;
-  const openOrder = () => undefined;
+  const openOrder = () => void navigator.push(<OrderPage />);
 
   const rankingPages = state.categories.map((c, i) => (
     <Swiper.Item key={i}>

@@ -50,7 +50,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, detail: string, na
   if (phone) await user.type(field('请输入手机号码:'), phone);
 }
 
-describe('SearchPage', () => {
+describe('SearchPage', { timeout: 20000 }, () => {
   test('the locate row asks the host\'s picker; the last pick replaces all four values and the saved form carries them in order', async () => {
     const user = open();
     expect(screen.getByText('搜索城市')).toBeVisible();

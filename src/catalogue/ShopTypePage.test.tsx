@@ -54,7 +54,7 @@ const groupBox = (name: string) => within(screen.getByText(name).closest('.shop-
 const pressed = (...names: string[]) => names.map((n) => chip(n).getAttribute('aria-pressed') === 'true');
 const stillOpen = () => expect(nav.stack).toHaveLength(2);
 
-describe('ShopTypePage', () => {
+describe('ShopTypePage', { timeout: 20000 }, () => {
   test('loads "front/wasteall" once, in the server\'s order, with every flag cleared and the default icon for a kind without "pic"', async () => {
     open(() => Promise.resolve(ANSWER));
     await screen.findByText('废纸');

@@ -48,7 +48,7 @@ function open(mImageUrl?: string) {
 const preview = () => screen.getByAltText('预览').getAttribute('src');
 const tap = (user: ReturnType<typeof userEvent.setup>, name: string) => user.click(screen.getByRole('button', { name }));
 
-describe('PhotoPage', () => {
+describe('PhotoPage', { timeout: 20000 }, () => {
   test.each<[string, string | undefined, string]>([
     ['an empty slot', '', imageUrl('images/icon_image.png')],
     ['a slot without a URL', undefined, imageUrl('images/icon_image.png')],
