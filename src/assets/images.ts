@@ -37,6 +37,8 @@ import icon_message from './images/icon_message.svg';
 import icon_campion from './images/icon_campion.svg';
 import icon_second from './images/icon_second.svg';
 import icon_third from './images/icon_third.svg';
+import icon_succ from './images/icon_succ.svg';
+import icon_fail from './images/icon_fail.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -74,6 +76,8 @@ const images: Record<string, string> = {
   'images/icon_campion.png': icon_campion,
   'images/icon_second.png': icon_second,
   'images/icon_third.png': icon_third,
+  'images/icon_succ.png': icon_succ,
+  'images/icon_fail.png': icon_fail,
 };
 
 const warned = new Set<string>();

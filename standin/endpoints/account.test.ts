@@ -61,3 +61,43 @@ describe('stand-in account endpoints', () => {
     expect(await post('user/code', fields)).toMatchObject({ retcode: 4000000, msg });
   });
 });
+
+describe('stand-in profile, phone change and deletion', () => {
+  const NEW_PHONE = '13900139000';
+  const signIn = async () => (await post('user/signin', SEEDED_USER)).result!.token as string;
+
+  test('"user/info/change" sets the nickname or the avatar as sent, empty text included', async () => {
+    const token = await signIn();
+    expect((await post('user/info/change', { nickname: ' 新 ' }, token)).retcode).toBe(RET_OK);
+    expect((await post('user/info/change', { avatar: 'http://x/oss/avatar/1' }, token)).retcode).toBe(RET_OK);
+    expect((await post('user/info', {}, token)).result).toMatchObject({ nickname: ' 新 ', avatar: 'http://x/oss/avatar/1' });
+    await post('user/info/change', { nickname: '' }, token);
+    expect((await post('user/info', {}, token)).result).toMatchObject({ nickname: '' });
+  });
+
+  test('phone change: the current phone verified by its code, then the new phone bound with its own code and the hand-over token once', async () => {
+    const token = await signIn();
+    expect((await post('user/phone/verify', { code: STANDIN_SMS_CODE, type: '4' }, token)).msg).toBe('验证码错误');
+    await post('user/code', { phone: SEEDED_USER.phone, type: '4' });
+    const verified = await post('user/phone/verify', { code: STANDIN_SMS_CODE, type: '4' }, token);
+    const handover = verified.result!.access_token as string;
+    expect(handover).toBeTruthy();
+
+    const change = { phone: NEW_PHONE, code: STANDIN_SMS_CODE, token: handover };
+    expect((await post('user/phone/change', change, token)).msg).toBe('验证码错误');
+    await post('user/code', { phone: NEW_PHONE, type: '7' });
+    expect((await post('user/phone/change', { ...change, token: 'hv_forged' }, token)).msg).toBe('请先验证当前手机号');
+    expect((await post('user/phone/change', change, token)).retcode).toBe(RET_OK);
+    expect((await post('user/info', {}, token)).result).toMatchObject({ phone: NEW_PHONE });
+    await post('user/code', { phone: '13700137000', type: '7' });
+    expect((await post('user/phone/change', { ...change, phone: '13700137000' }, token)).msg).toBe('请先验证当前手机号');
+    expect((await post('user/signin', { phone: NEW_PHONE, password: SEEDED_USER.password })).retcode).toBe(RET_OK);
+  });
+
+  test('"user/unset" deletes the account: its tokens expire and it can no longer sign in', async () => {
+    const token = await signIn();
+    expect((await post('user/unset', {}, token)).retcode).toBe(RET_OK);
+    expect((await post('user/info', {}, token)).retcode).toBe(RET_LOGIN_EXPIRED);
+    expect((await post('user/signin', SEEDED_USER)).msg).toBe('账号或密码错误');
+  });
+});

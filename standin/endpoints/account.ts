@@ -1,4 +1,4 @@
-import { route, onReset, issueToken, userOf } from '../server.ts';
+import { route, onReset, issueToken, userOf, revokeTokens } from '../server.ts';
 import { ok, fail } from '../envelope.ts';
 import { param } from '../request.ts';
 
@@ -140,4 +140,55 @@ route('user/info', (req) => {
     shop: user.shop,
     finance: { uid: user.uid, ...user.finance },
   });
+});
+
+/** Hand-over tokens of a verified current phone: token -> user id. Each is used up by one change. */
+const phoneHandovers = new Map<string, string>();
+onReset(() => phoneHandovers.clear());
+
+const VERIFY_PHONE_PURPOSE = 4;
+const BIND_PHONE_PURPOSE = 7;
+
+route('user/info/change', (req) => {
+  const user = users.get(userOf(req) ?? '');
+  if (!user) return fail('用户不存在');
+  const nickname = param(req, 'nickname');
+  const avatar = param(req, 'avatar');
+  if (nickname === undefined && avatar === undefined) return fail('没有要修改的内容');
+  if (nickname !== undefined) user.nickname = nickname;
+  if (avatar !== undefined) user.avatar = avatar;
+  return ok(null);
+});
+
+route('user/phone/verify', (req) => {
+  const user = users.get(userOf(req) ?? '');
+  if (!user) return fail('用户不存在');
+  if (param(req, 'type') !== String(VERIFY_PHONE_PURPOSE)) return fail('验证码类型错误');
+  if (!takeSmsCode(user.phone, VERIFY_PHONE_PURPOSE, param(req, 'code'))) return fail('验证码错误');
+  const token = `hv_${Math.random().toString(36).slice(2, 14)}`;
+  phoneHandovers.set(token, user.uid);
+  return ok({ access_token: token });
+});
+
+route('user/phone/change', (req) => {
+  const user = users.get(userOf(req) ?? '');
+  if (!user) return fail('用户不存在');
+  const token = param(req, 'token') ?? '';
+  if (phoneHandovers.get(token) !== user.uid) return fail('请先验证当前手机号');
+  const phone = param(req, 'phone') ?? '';
+  if (!PHONE.test(phone)) return fail('手机号码格式不正确');
+  const owner = userByPhone(phone);
+  if (owner && owner.uid !== user.uid) return fail('该手机号已注册');
+  if (!takeSmsCode(phone, BIND_PHONE_PURPOSE, param(req, 'code'))) return fail('验证码错误');
+  phoneHandovers.delete(token);
+  user.phone = phone;
+  return ok(null);
+});
+
+route('user/unset', (req) => {
+  const uid = userOf(req) ?? '';
+  if (!users.delete(uid)) return fail('用户不存在');
+  revokeTokens(uid);
+  for (const [t, u] of phoneHandovers) if (u === uid) phoneHandovers.delete(t);
+  return ok(null);
 });
