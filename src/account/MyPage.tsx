@@ -5,6 +5,7 @@ import { Global } from '@/shell/Global';
 import { eventBus, userChangeEvent } from '@/shell/events/buses';
 import { EventGetWxOpenID } from '@/shell/events/events';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
+import { useNavigator } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { AppState } from '@/shell/state/AppState';
@@ -15,6 +16,8 @@ import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { ImageTextView } from '@/ui/ImageTextView';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { JoinUsPage } from '@/catalogue/JoinUsPage';
+import { SettingPage } from './SettingPage';
 import './MyPage.css';
 
 /** The app's display name, the title of the tab. */
@@ -55,6 +58,7 @@ function onKey(fn: () => void) {
 
 /** The profile tab "我的": the user's header, points and check-in, and the entries around the account. */
 export function MyPage() {
+  const navigator = useNavigator();
   const [profile, setProfile] = useState<UserInfoModelEntity | undefined>();
   const [points, setPoints] = useState('');
   const [isSign, setIsSign] = useState(false);
@@ -201,9 +205,9 @@ export function MyPage() {
         </div>
 
         <div className="my-card my-tiles my-tiles--three">
-          <ImageTextView label="加入我们" isNetwork={false} assetPath="images/icon_join_us.png" onTap={() => unlinked()} />
+          <ImageTextView label="加入我们" isNetwork={false} assetPath="images/icon_join_us.png" onTap={() => void navigator.push(<JoinUsPage />)} />
           <ImageTextView label="绑定微信" isNetwork={false} assetPath="images/icon_bind_wechat.png" onTap={() => void getWeChatBindID()} />
-          <ImageTextView label="我的设置" isNetwork={false} assetPath="images/icon_setting.png" onTap={() => unlinked()} />
+          <ImageTextView label="我的设置" isNetwork={false} assetPath="images/icon_setting.png" onTap={() => void navigator.push(<SettingPage />)} />
         </div>
       </div>
     </div>

@@ -20,8 +20,8 @@ import { ChangePasswordPage } from './ChangePasswordPage';
 import { ChangeWarningPage } from './ChangeWarningPage';
 import './SettingPage.css';
 
-/** Shown for a nickname or phone the profile lacks. */
-export const Pelloa = 'Pelloa';
+/** Shown for a nickname or phone the profile lacks (the profile tab's own placeholder). */
+const Pelloa = 'Pelloa';
 
 const orPelloa = (text: string) => (text === '' ? Pelloa : text);
 
