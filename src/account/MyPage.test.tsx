@@ -183,6 +183,17 @@ describe('MyPage entries', () => {
     expect(hostCalls.map((c) => (c.arg as { route: string }).route)).toEqual(['exchange-order?status=6']);
   });
 
+  test('"分享赚积分" opens the share-for-points card, whose target asks the host to share', async () => {
+    const { user } = openPage();
+    expect(screen.queryByText('可获得更多积分购买商品哦')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '分享赚积分' }));
+    expect(await screen.findByText('可获得更多积分购买商品哦')).toBeInTheDocument();
+    // The card takes taps only after its opening animation.
+    await waitFor(() => expect(screen.getByRole('dialog', { name: '分享赠积分' }).closest('.adm-center-popup-wrap')!.firstElementChild).toHaveStyle({ opacity: '1' }), { timeout: 3000 });
+    await user.click(screen.getByRole('button', { name: '微信好友' }));
+    expect(hostCalls).toEqual([{ method: 'quickShare', arg: 'Wechat' }]);
+  });
+
   test('a failing mall call is ignored', async () => {
     vi.mocked(MethodChannelManager.invoke).mockRejectedValue(new Error('no host'));
     const { user } = openPage();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
+import { ShareDialog } from '@/catalogue/ShareDialog';
 import { Global } from '@/shell/Global';
 import { eventBus, userChangeEvent } from '@/shell/events/buses';
 import { EventGetWxOpenID } from '@/shell/events/events';
@@ -62,6 +63,7 @@ export function MyPage() {
   const [profile, setProfile] = useState<UserInfoModelEntity | undefined>();
   const [points, setPoints] = useState('');
   const [isSign, setIsSign] = useState(false);
+  const [shareVisible, setShareVisible] = useState(false);
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
@@ -135,7 +137,7 @@ export function MyPage() {
             <div className="my-nickname">{nickname}</div>
             <div className="my-id">ID:{id}</div>
           </div>
-          <button type="button" className="my-share" onClick={unlinked}>
+          <button type="button" className="my-share" onClick={() => setShareVisible(true)}>
             分享赚积分
           </button>
         </div>
@@ -210,6 +212,7 @@ export function MyPage() {
           <ImageTextView label="我的设置" isNetwork={false} assetPath="images/icon_setting.png" onTap={() => void navigator.push(<SettingPage />)} />
         </div>
       </div>
+      <ShareDialog visible={shareVisible} onClose={() => setShareVisible(false)} />
     </div>
   );
 }
