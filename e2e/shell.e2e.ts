@@ -21,7 +21,8 @@ async function openHome(page: Page, token: string): Promise<void> {
 
 test('a start without a stored token shows the splash, then the sign-in screen alone', async ({ page, shot }) => {
   // A slow start: the lazily loaded pieces (the device stores among them) arrive late, so the splash stays up.
-  await page.route(/\/assets\/(?!index-).*\.js$/, async (route) => {
+  // The entry and the runtime chunk it imports statically arrive at once; only the lazy pieces are slow.
+  await page.route(/\/assets\/(?!index-|rolldown-runtime-).*\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 1200));
     await route.continue();
   });

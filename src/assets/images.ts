@@ -39,6 +39,10 @@ import icon_second from './images/icon_second.svg';
 import icon_third from './images/icon_third.svg';
 import icon_succ from './images/icon_succ.svg';
 import icon_fail from './images/icon_fail.svg';
+import icon_wait from './images/icon_wait.svg';
+import icon_wait_shop from './images/icon_wait_shop.svg';
+import icon_diseable from './images/icon_diseable.svg';
+import icon_close from './images/icon_close.svg';
 
 const images: Record<string, string> = {
   'images/icon_eye_close.png': icon_eye_close,
@@ -78,6 +82,10 @@ const images: Record<string, string> = {
   'images/icon_third.png': icon_third,
   'images/icon_succ.png': icon_succ,
   'images/icon_fail.png': icon_fail,
+  'images/icon_wait.png': icon_wait,
+  'images/icon_wait_shop.png': icon_wait_shop,
+  'images/icon_diseable.png': icon_diseable,
+  'images/icon_close.png': icon_close,
 };
 
 const warned = new Set<string>();
