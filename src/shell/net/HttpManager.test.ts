@@ -280,6 +280,16 @@ describe('an expired login (5001002)', () => {
 describe('the logs', () => {
   const SECRETS = ['pw-secret', 'code-secret', 'tok-secret', 'acc-secret', 'deep-secret', 'tk_secret_auth', 'q-secret'];
 
+  test('mask the identity and bank fields of a shop nested in an answer', async () => {
+    const shop = { sname: '绿源再生回收站', idfront: 'https://id/f.png', idback: 'https://id/b.png', id_number: '330106199001011234', banknum: '6222020000000000' };
+    answer('Waste/order/info', () => ok({ id: '502', shop }));
+    await manager().get(H + 'Waste/order/info', { params: { oid: '502' } });
+    for (const log of [printed.join('\n'), JSON.stringify(RequestLog.entries)]) {
+      for (const s of ['https://id/f.png', 'https://id/b.png', '330106199001011234', '6222020000000000']) expect(log).not.toContain(s);
+      expect(log).toContain('绿源再生回收站');
+    }
+  });
+
   test('hold no "Authorization" and mask password, code, token and access_token at any depth', async () => {
     answer('user/signin', () =>
       ok({ token: 'tok-secret', user: { access_token: 'acc-secret', list: [{ password: 'deep-secret' }], name: '张三' } }),

@@ -1,8 +1,11 @@
 import { JsonFloat, isJsonObject, jsonQuote, floatText, type JsonValue } from '@/models/JsonValue';
 import { FormFile, fileInfo, type FormMap, type FormValue } from './FormEncoder';
 
-/** Keys whose values never reach a log, at any depth of a form or an answer. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'code', 'token', 'access_token']);
+/**
+ * Keys whose values never reach a log, at any depth of a form or an answer: the credentials, and the
+ * identity-card pictures, identity number and bank account that a shop record carries.
+ */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'code', 'token', 'access_token', 'idfront', 'idback', 'id_number', 'banknum']);
 export const MASK = '******';
 
 /** A copy of the form map with the values under secret keys replaced by the mask. */
