@@ -101,12 +101,14 @@ describe('PageShopDetail', () => {
   test.each<[string, boolean, string, FormMap]>([
     ['a new order', false, 'Waste/Order/status', { oid: '501', status: 1, sid: '11' }],
     ['a change of shop', true, 'Waste/order/Changeshop', { oid: '501', sid: '11' }],
-  ])('"确认下单" for %s posts its form, then only the home frame stays', async (_, isChange, path, form) => {
+  ])('"确认下单" for %s posts its form, then the order detail stands alone above the home frame', async (_, isChange, path, form) => {
     openDetail({ sid: '11', oid: '501', isChange });
     await screen.findByText(INFO.sname);
     await userEvent.click(screen.getByRole('button', { name: '确认下单' }));
-    await waitFor(() => expect(names()).toEqual(['HomePage']));
+    await waitFor(() => expect(names()).toEqual(['HomePage', '']));
+    expect(screen.getByText('订单详情')).toBeVisible();
     expect(sent.filter((s) => s.verb === 'post')).toEqual([{ verb: 'post', path, fields: form }]);
+    await waitFor(() => expect(sent.at(-1)).toEqual({ verb: 'get', path: 'Waste/order/info', fields: { oid: '501' } }));
   });
 
   test('a refused confirmation leaves the screen, and a second press tries again', async () => {
@@ -119,7 +121,7 @@ describe('PageShopDetail', () => {
     expect(names()).toEqual(['HomePage', '', 'PageShopChoose', 'PageShopDetail']);
     answers['Waste/Order/status'] = null;
     await userEvent.click(button);
-    await waitFor(() => expect(names()).toEqual(['HomePage']));
+    await waitFor(() => expect(names()).toEqual(['HomePage', '']));
     expect(sent.filter((s) => s.verb === 'post')).toHaveLength(2);
   });
 });

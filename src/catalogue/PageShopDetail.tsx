@@ -2,10 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { eventBus } from '@/shell/events/buses';
 import { EventGetShopID } from '@/shell/events/events';
-import type { Navigator } from '@/shell/navigation/Navigator';
+import { withName, type Navigator } from '@/shell/navigation/Navigator';
 import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
+import { OrderDetailPage } from '@/orders/OrderDetailPage';
 import { argText } from './PageShopChoose';
 import { ShopEvaluation } from './ShopEvaluation';
 import { ShopMsg } from './ShopMsg';
@@ -14,14 +15,9 @@ import './PageShopDetail.css';
 
 const TABS = ['商家信息', '废品价格', '评价'] as const;
 
-/**
- * After a confirmation only the home frame stays below. The order detail screen is not in the app
- * yet; once it is, it is pushed here above the home frame.
- */
-function showOrderDetail(navigator: Navigator, _oid: string): void {
-  const stack = navigator.stack;
-  const home = stack.map((r) => r.name).lastIndexOf('HomePage');
-  for (const r of stack.slice(home + 1).reverse()) navigator.close(r);
+/** After a confirmation the order's detail stands directly above the home frame. */
+function showOrderDetail(navigator: Navigator, oid: string): void {
+  void navigator.pushAndRemoveUntil(<OrderDetailPage oid={oid} />, withName('HomePage'));
 }
 
 /** One recycling shop in three tabs, and "确认下单", which binds it to the order. */
