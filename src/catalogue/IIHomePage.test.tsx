@@ -280,6 +280,19 @@ describe('IIHomePage events and taps', () => {
     expect(seen).toEqual(['0', '0', '1', '1', '2', '2', '0']);
   });
 
+  test('the notice icon opens the notice list above the home tab; the tab does not reload on return', async () => {
+    const api = server();
+    const { nav } = await mount();
+    const before = api.sent.length;
+    fireEvent.click(screen.getByLabelText('消息'));
+    await flush();
+    expect(nav.stack).toHaveLength(2);
+    expect(document.querySelector('[data-page="MessageListPage"]')).not.toBeNull();
+    act(() => void nav.pop());
+    await flush();
+    expect(api.sent.slice(before).map((s) => s.path)).toEqual(['front/notice']);
+  });
+
   test('after the tab goes away, its subscriptions end and late answers change nothing', async () => {
     const info = new Deferred();
     const api = server({ 'user/info': info });

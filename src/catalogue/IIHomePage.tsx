@@ -8,6 +8,7 @@ import { OrderPage } from '@/orders/OrderPage';
 import type { BannerModelEntity } from '@/models/BannerModelEntity';
 import type { CategoryDetailModelEntity } from '@/models/CategoryDetailModelEntity';
 import { _IIHomePageState } from './HomeTabState';
+import { MessageListPage } from './MessageListPage';
 import './IIHomePage.css';
 
 const MEDALS = ['images/icon_campion.png', 'images/icon_second.png', 'images/icon_third.png'];
@@ -117,7 +118,7 @@ export function IIHomePage() {
     swiperRef.current?.swipeTo(tabIndex);
   }, [tabIndex]);
 
-  const openMessages = () => undefined;
+  const openMessages = () => void navigator.push(<MessageListPage />);
   const openOrder = () => void navigator.push(<OrderPage />);
 
   const rankingPages = state.categories.map((c, i) => (
