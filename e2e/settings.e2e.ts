@@ -87,7 +87,7 @@ test('a picture from the gallery is scaled to fit 100 x 100, stored in the objec
   const [change] = await standin.sent('user/info/change');
   const avatar = change.fields[0];
   expect(avatar.name).toBe('avatar');
-  expect(avatar.value).toMatch(/^http:\/\/127\.0\.0\.1:4173\/oss\/avatar\/[0-9a-f]+$/);
+  expect(avatar.value).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${process.env.E2E_PORT || 4173}/oss/avatar/[0-9a-f]+$`));
   expect(await stored(page, 'user_avatar')).toBe(avatar.value);
   await expect(settingRow(page, '头像').locator('img')).toHaveAttribute('src', avatar.value);
 
