@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { imageUrl } from '@/assets/images';
@@ -12,6 +13,7 @@ import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import { MyPage } from './MyPage';
 
 type Answer = JsonValue | Error | Promise<JsonValue>;
@@ -160,6 +162,25 @@ describe('MyPage load', () => {
 });
 
 describe('MyPage entries', () => {
+  test.each([
+    ['下单管理', 0],
+    ['待接单', 1],
+    ['已接单', 2],
+  ])('"%s" opens the order list on tab %i, before any answer', async (label, index) => {
+    answers['user/info'] = new Promise(() => undefined);
+    const { nav, user } = openPage();
+    await user.click(screen.getAllByRole('button', { name: label })[0]);
+    const top = nav.top!.element as ReactElement<{ index: number }>;
+    expect(top.type).toBe(OrderManagerPage);
+    expect(top.props.index).toBe(index);
+  });
+
+  test('the orders card\'s "已完成" opens the order list on tab 3', async () => {
+    const { nav, user } = openPage();
+    await user.click(screen.getAllByRole('button', { name: '已完成' })[0]);
+    expect((nav.top!.element as ReactElement<{ index: number }>).props.index).toBe(3);
+  });
+
   test.each([
     ['签到赚积分', 'signin'],
     ['积分记录', 'integral-list'],

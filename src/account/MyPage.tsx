@@ -19,6 +19,7 @@ import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { JoinUsPage } from '@/catalogue/JoinUsPage';
 import { SettingPage } from './SettingPage';
+import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import './MyPage.css';
 
 /** The app's display name, the title of the tab. */
@@ -119,7 +120,7 @@ export function MyPage() {
     }
   };
 
-  const openOrders = (index: number): void => void index;
+  const openOrders = (index: number) => void navigator.push(<OrderManagerPage index={index} />);
 
   const avatar = nonEmpty(profile?.avatar) ? profile.avatar : imageUrl('images/icon_head.png');
   const nickname = nonEmpty(profile?.nickname) ? profile.nickname : NAME_PLACEHOLDER;

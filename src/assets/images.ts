@@ -42,6 +42,8 @@ import icon_fail from './images/icon_fail.svg';
 import icon_wait from './images/icon_wait.svg';
 import icon_wait_shop from './images/icon_wait_shop.svg';
 import icon_diseable from './images/icon_diseable.svg';
+import icon_empty from './images/icon_empty.svg';
+import icon_defalut from './images/icon_defalut.svg';
 import icon_close from './images/icon_close.svg';
 
 const images: Record<string, string> = {
@@ -85,6 +87,8 @@ const images: Record<string, string> = {
   'images/icon_wait.png': icon_wait,
   'images/icon_wait_shop.png': icon_wait_shop,
   'images/icon_diseable.png': icon_diseable,
+  'images/icon_empty.png': icon_empty,
+  'images/icon_defalut.png': icon_defalut,
   'images/icon_close.png': icon_close,
 };
 

@@ -12,4 +12,5 @@ import './catalogue.ts';
 import './shops.ts';
 import './orderForm.ts';
 import './userInfo.ts';
+import './orderList.ts';
 import '../oss.ts';
