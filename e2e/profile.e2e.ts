@@ -67,6 +67,18 @@ test('the check-in and mall entries open the web mall through the host with the 
   }
 });
 
+test('"分享赚积分" opens the share card; a target asks the host to share to it', async ({ page, standin, shot }) => {
+  await openProfile(page, standin);
+  await page.getByRole('button', { name: '分享赚积分' }).click();
+  const card = page.getByRole('dialog', { name: '分享赠积分' });
+  await expect(card.getByText('可获得更多积分购买商品哦')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('share-card');
+  await card.getByText('朋友圈').click();
+  await expect(card).toHaveCount(0);
+  expect((await hostCalls(page)).at(-1)).toEqual({ method: 'quickShare', arg: 'WechatMoments' });
+});
+
 test('"绑定微信" binds the openid the host hands back and says so', async ({ page, standin, shot }) => {
   await openProfile(page, standin);
   await page.getByRole('button', { name: '绑定微信' }).click();
