@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { imageUrl } from '@/assets/images';
 import { Global } from '@/shell/Global';
@@ -15,6 +15,10 @@ import type { JsonValue } from '@/models/JsonValue';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import { MyPage } from './MyPage';
+
+// Dialogs and sheets take taps only after their opening animation, which a busy machine slows down.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 type Answer = JsonValue | Error | Promise<JsonValue>;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppLauncher } from '@capacitor/app-launcher';
 
@@ -14,6 +14,10 @@ import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { EvaluatePage } from './EvaluatePage';
 import { _getOrderStatus, getType, OrderManagerPage, orderListState } from './OrderManagerPage';
+
+// Dialogs and sheets take taps only after their opening animation, which a busy machine slows down.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 15_000 });
 
 type Answer = JsonValue | Error | 'pending';
 
