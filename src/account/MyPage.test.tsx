@@ -13,6 +13,7 @@ import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
 import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import { MyPage } from './MyPage';
 
@@ -177,6 +178,13 @@ describe('MyPage entries', () => {
     const top = nav.top!.element as ReactElement<{ index: number }>;
     expect(top.type).toBe(OrderManagerPage);
     expect(top.props.index).toBe(index);
+  });
+
+  test('"评价" toasts "评价", then opens the user\'s ratings', async () => {
+    const { nav, user } = openPage();
+    await user.click(screen.getByRole('button', { name: '评价' }));
+    expect(toasts).toEqual(['评价']);
+    expect((nav.top!.element as ReactElement).type).toBe(MyEvaluatePage);
   });
 
   test('the orders card\'s "已完成" opens the order list on tab 3', async () => {

@@ -19,6 +19,7 @@ import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { JoinUsPage } from '@/catalogue/JoinUsPage';
 import { SettingPage } from './SettingPage';
+import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
 import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import './MyPage.css';
 
@@ -186,7 +187,7 @@ export function MyPage() {
               assetPath="images/icon_finish_order.png"
               onTap={() => {
                 ToastUtils.show('评价');
-                unlinked();
+                void navigator.push(<MyEvaluatePage />);
               }}
             />
           </div>

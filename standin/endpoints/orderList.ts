@@ -1,8 +1,8 @@
-// The signed-in user's order list by tab, and test controls that add orders for paging.
+// The signed-in user's order list by tab, and test controls that add orders and ratings for paging.
 import { controlRoute, route, userOf } from '../server.ts';
 import { fail, ok } from '../envelope.ts';
 import { param } from '../request.ts';
-import { kinds, newId, orders, ordersOf, shopById, stamp, type Order } from '../store.ts';
+import { kinds, newId, orders, ordersOf, ratings, shopById, stamp, type Order } from '../store.ts';
 
 /** The status codes each tab of the order list shows, by tab index. */
 const TAB_STATUSES: (readonly string[] | undefined)[] = [undefined, ['1'], ['4'], ['7', '8']];
@@ -73,4 +73,15 @@ controlRoute('orders', (req) => {
     ids.push(id);
   }
   return { ids };
+});
+
+// "__standin/ratings" with {"count": n, "user": "1"}: adds n older ratings of the user for the shops in turn.
+controlRoute('ratings', (req) => {
+  const { count = 1, user = '1' } = JSON.parse(req.raw.toString('utf8') || '{}') as { count?: number; user?: string };
+  for (let i = 0; i < count; i++) {
+    const id = newId();
+    const created = stamp(new Date(Date.UTC(2025, 0, 1, 0, 0, 0) + Number(id) * 60_000));
+    ratings.push({ id, oid: `9${id}`, sid: ['11', '12', '13'][i % 3], uid: user, score: String((i % 5) + 1), attitude: '态度较好', content: '', created });
+  }
+  return { ok: true };
 });

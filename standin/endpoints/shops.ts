@@ -73,6 +73,8 @@ function ratingItem(r: Rating): Record<string, string> {
 route('Waste/order/commentlist', (req) => {
   const sid = param(req, 'sid') ?? '';
   const own = req.method !== 'GET';
+  // One's own ratings only: the id posted must be the signed-in user's.
+  if (own && sid !== userOf(req)) return fail('无权查看该用户的评价');
   const size = own ? Number(param(req, 'size')) || RATINGS_PAGE_SIZE : RATINGS_PAGE_SIZE;
   const page = Math.max(1, Number(param(req, 'page')) || 1);
   const all = ratings
