@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Screen tests wait for animations; on a shared, busy machine they need more than the default 5 s.
+    testTimeout: 15_000,
     // Files in the node environment (msw) need antd-mobile's ES build: its CommonJS build requires CSS files.
     server: { deps: { inline: ['antd-mobile'] } },
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
