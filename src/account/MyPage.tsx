@@ -110,9 +110,6 @@ export function MyPage() {
     };
   }, [initData]);
 
-  // Entries whose screens are not in the app yet; each is linked when its screen lands.
-  const unlinked = (): void => undefined;
-
   const getWeChatBindID = async () => {
     try {
       await MethodChannelManager.invoke('getWXOpenID');
