@@ -13,6 +13,7 @@ import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { EvaluatePage } from './EvaluatePage';
+import { OrderDetailPage } from './OrderDetailPage';
 import { _getOrderStatus, getType, OrderManagerPage, orderListState } from './OrderManagerPage';
 
 // Dialogs and sheets take taps only after their opening animation, which a busy machine slows down.
@@ -301,6 +302,17 @@ describe('OrderManagerPage actions', () => {
     expect(vi.mocked(MethodChannelManager.invoke).mock.calls).toEqual([
       ['showShopLocation', { lat: '30.2760', lng: '120.1290', address: '文三路 88 号' }],
     ]);
+  });
+
+  test('a tap on a card outside its buttons opens the order\'s detail; its buttons do not', async () => {
+    const user = await open(0, { list: [order('66', '4')] });
+    await user.click(within(cards()[0]).getByRole('button', { name: '商家位置' }));
+    expect(nav.stack).toHaveLength(2);
+    await user.click(within(cards()[0]).getByText('20斤以上'));
+    const top = nav.top!.element as React.ReactElement<{ oid: string }>;
+    expect(top.type).toBe(OrderDetailPage);
+    expect(top.props.oid).toBe('66');
+    expect(logs).toContain('----');
   });
 
   test('"评论订单" opens the rating screen with the shop\'s avatar and name and the order id', async () => {

@@ -12,6 +12,7 @@ import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { CallSheet } from './CallSheet';
 import { EvaluatePage } from './EvaluatePage';
+import { OrderDetailPage } from './OrderDetailPage';
 import './OrderManagerPage.css';
 
 export const TABS = ['全部', '待接单', '已接单', '已完成'] as const;
@@ -158,8 +159,7 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
 
   const openDetail = (order: OrderModelEntity) => {
     console.log('----');
-    // The order detail screen is linked here once it is in the app.
-    void order;
+    void navigator.push(<OrderDetailPage oid={order.id ?? ''} />);
   };
 
   const showLocation = (order: OrderModelEntity) => {
