@@ -20,21 +20,34 @@ async function openHome(page: Page, token: string): Promise<void> {
 }
 
 test('a start without a stored token shows the splash, then the sign-in screen alone', async ({ page, shot }) => {
-  // A slow start: the lazily loaded pieces (the device stores among them) arrive late, so the splash stays up.
-  // The entry and the runtime chunk it imports statically arrive at once; only the lazy pieces are slow.
-  await page.route(/\/assets\/(?!index-|rolldown-runtime-).*\.js$/, async (route) => {
-    await new Promise((r) => setTimeout(r, 1200));
-    await route.continue();
+  // The token read needs nothing loaded late, so the splash may be up for a frame only: what it drew is
+  // recorded as it enters the page, before the sign-in screen replaces it.
+  await page.addInitScript(() => {
+    const seen: { routes: (string | null)[]; tint: string; width: number; height: number; display: string }[] = [];
+    (window as unknown as { __splash: typeof seen }).__splash = seen;
+    const observer = new MutationObserver(() => {
+      const splash = document.querySelector('[data-page="SplashPage"]');
+      if (!splash || seen.length > 0) return;
+      const icon = splash.querySelector('[data-image="images/icon_splash_first.png"]');
+      const box = icon?.getBoundingClientRect();
+      seen.push({
+        routes: [...document.querySelectorAll('.nav-route')].map((r) => r.getAttribute('data-route')),
+        tint: icon ? getComputedStyle(icon).backgroundColor : '',
+        width: box?.width ?? 0,
+        height: box?.height ?? 0,
+        display: getComputedStyle(splash.closest('.nav-route')!).display,
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  const splash = page.locator('[data-page="SplashPage"]');
-  await expect(splash).toBeVisible();
-  await expect(splash.locator('[data-image="images/icon_splash_first.png"]')).toHaveCSS('background-color', 'rgb(153, 153, 153)');
-  await shot('splash');
-
-  await expect(page.locator('[data-placeholder="LoginPage"], .login-page').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.login-page')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { __splash: unknown[] }).__splash)).toEqual([
+    { routes: ['/'], tint: 'rgb(153, 153, 153)', width: 20, height: 20, display: 'flex' },
+  ]);
   // The sign-in screen is pushed as an unnamed route, with nothing left below it.
   expect(await routes(page)).toEqual(['']);
+  await shot('sign-in');
 });
 
 test('a start with a stored token ends on the home frame alone, and the back action keeps it there', async ({ page, standin, shot }) => {

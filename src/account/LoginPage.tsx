@@ -12,16 +12,13 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { JPushManager } from '@/shell/push/JPushManager';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
-import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/ui/ToastUtils';
-import { WebViewPage } from '@/ui/WebViewPage';
+import { WebViewPage } from '@/ui/lazyPages';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
-import { RegisterPage } from './RegisterPage';
-import { ResetPasswordPage } from './ResetPasswordPage';
+import { RegisterPage, ResetPasswordPage } from './lazyPages';
 import './LoginPage.css';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
@@ -39,6 +36,8 @@ export function LoginPage() {
   // Obscured from the start: a password is shown in clear only when the user asks for it.
   const [isHidePwd, setIsHidePwd] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);
+  // The dialog's popup and its springs join the page when it first opens, not in the screen's first render.
+  const [dialogUsed, setDialogUsed] = useState(false);
   const [phoneController] = useState(() => new TextEditingController());
   const [codeController] = useState(() => new TextEditingController());
   const [pwdController] = useState(() => new TextEditingController());
@@ -49,7 +48,9 @@ export function LoginPage() {
   const pwd = useControllerText(pwdController);
 
   const showLoadingDialog = useCallback(() => {
-    if (mounted.current) setDialogVisible(true);
+    if (!mounted.current) return;
+    setDialogUsed(true);
+    setDialogVisible(true);
   }, []);
 
   const isShowDialog = useCallback(
@@ -89,6 +90,8 @@ export function LoginPage() {
       return;
     }
     if (profile === null) return;
+    // The record tables come with the first answer that needs them, not with the start.
+    const [{ JsonConvert }, { UserInfoModelEntity }] = await Promise.all([import('@/models/JsonConvert'), import('@/models/UserInfoModelEntity')]);
     const info = JsonConvert.fromJsonAsT(UserInfoModelEntity, profile);
     const uid = info?.uid;
     if (uid !== undefined) {
@@ -300,6 +303,7 @@ export function LoginPage() {
         </button>
       </div>
 
+      {dialogUsed && (
       <Dialog
         visible={dialogVisible && isTop}
         closeOnMaskClick
@@ -324,6 +328,7 @@ export function LoginPage() {
           </div>
         }
       />
+      )}
     </div>
   );
 }

@@ -195,8 +195,8 @@ describe('RegisterPage', () => {
   test('the agreement link opens the agreement page; the back arrow returns to the sign-in screen', async () => {
     const user = openRegister();
     await user.click(screen.getByRole('button', { name: '服务协议和隐私政策' }));
+    expect(await screen.findByTitle('用户协议和隐私协议')).toHaveAttribute('src', GlobalConst.LowURL);
     expect(routes()).toEqual(['-', '-', '-']);
-    expect(screen.getByTitle('用户协议和隐私协议')).toHaveAttribute('src', GlobalConst.LowURL);
     act(() => void nav.pop());
     // Ticking stays a deliberate act: the link does not tick the box.
     expect(screen.getByRole('checkbox')).not.toBeChecked();

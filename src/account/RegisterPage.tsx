@@ -13,7 +13,7 @@ import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
-import { WebViewPage } from '@/ui/WebViewPage';
+import { WebViewPage } from '@/ui/lazyPages';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import './RegisterPage.css';
 

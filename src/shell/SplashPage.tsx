@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { Global } from '@/shell/Global';
 import { AppPermissions } from '@/shell/host/AppPermissions';
@@ -50,7 +50,8 @@ async function initDate(navigator: Navigator): Promise<void> {
 export function SplashPage() {
   const navigator = useNavigator();
   const started = useRef(false);
-  useEffect(() => {
+  // initState and didChangeDependencies: before the first frame, so the token read does not wait for it.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     initPers();

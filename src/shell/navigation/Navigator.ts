@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { unloadedScreen } from './lazyScreen';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteBuilder = (args?: RouteArgs) => ReactNode;
@@ -143,15 +144,38 @@ export class Navigator {
     return builder(args);
   }
 
+  /** Changes waiting for a screen's code; later changes queue behind them, so the stack changes in call order. */
+  private waiting: Promise<void> = Promise.resolve();
+  private waitingCount = 0;
+
   private insert<T>(element: ReactNode, opts: PushOptions, removeBelow: () => Entry[]): Promise<T | undefined> {
     let complete!: (r: unknown) => void;
     const done = new Promise<T | undefined>((resolve) => {
       complete = (r) => resolve(r as T | undefined);
     });
-    const removed = removeBelow();
-    this.entries.push({ id: this.nextId++, name: opts.name, args: opts.args, element, complete, willPop: [] });
-    this.notify();
-    for (const e of removed) e.complete(undefined);
+    const apply = () => {
+      const removed = removeBelow();
+      this.entries.push({ id: this.nextId++, name: opts.name, args: opts.args, element, complete, willPop: [] });
+      this.notify();
+      for (const e of removed) e.complete(undefined);
+    };
+    const lazy = unloadedScreen(element);
+    if (!lazy && this.waitingCount === 0) {
+      apply();
+      return done;
+    }
+    // The screen below stays up until the new one can be drawn.
+    this.waitingCount += 1;
+    const ready = lazy ? lazy.preload() : Promise.resolve();
+    this.waiting = this.waiting
+      .then(() => ready)
+      .then(apply, (e: unknown) => {
+        console.log(`=== a screen could not be loaded: ${lazy?.displayName ?? ''} ===`, String(e));
+        complete(undefined);
+      })
+      .finally(() => {
+        this.waitingCount -= 1;
+      });
     return done;
   }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, RouteArgs, RouteEntry } from './Navigator';
 
 interface RouteContextValue {
@@ -60,7 +60,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             aria-hidden={!isTop}
             style={{ display: isTop ? 'flex' : 'none' }}
           >
-            <RouteContext.Provider value={{ navigator, route, isTop }}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={{ navigator, route, isTop }}>
+              {/* A lazy screen drawn before its code is in (a tab of the home frame) waits here, not the whole app. */}
+              <Suspense fallback={null}>{route.element}</Suspense>
+            </RouteContext.Provider>
           </div>
         );
       })}

@@ -46,8 +46,9 @@ export class AppState {
 
   async initData(): Promise<void> {
     const seen = this.dispatched;
-    this.preferences = await LocalStorage.preferences();
-    const token = await LocalStorage.getUserToken();
+    // Both reads start together: the token read loads the protected store's code, which the splash waits on.
+    const [preferences, token] = await Promise.all([LocalStorage.preferences(), LocalStorage.getUserToken()]);
+    this.preferences = preferences;
     if (token !== undefined && this.dispatched === seen) this.token = token;
   }
 }

@@ -1,5 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The browser implementations of both stores come with the start (they are small): the splash decides by the
+// stored token, and a store whose code were still loading would hold the first screen back.
+import '@capacitor/preferences/dist/esm/web.js';
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { Global } from '@/shell/Global';
 import { AppSetToken } from '@/shell/state/AppState';
 

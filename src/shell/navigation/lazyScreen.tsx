@@ -1,0 +1,75 @@
+import { use, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * A screen whose code is loaded on first use, so the start carries only the screens it shows. The
+ * navigator waits for the code before it shows the route (the screen below stays up meanwhile); a
+ * screen rendered before that suspends.
+ */
+export interface LazyScreen<P extends object = Record<string, never>> {
+  (props: P): ReactNode;
+  displayName?: string;
+  /** Loads the screen's code and that of the screens it shows at once; a failed load is tried again next time. */
+  preload(): Promise<void>;
+  /** Whether `preload` has completed, so the screen renders at once. */
+  readonly loaded: boolean;
+}
+
+const LAZY = Symbol('lazyScreen');
+
+export interface LazyScreenOptions {
+  /** Screens shown inside this one from its first frame (the home frame's tabs): loaded together with it. */
+  with?: readonly LazyScreen<never>[];
+}
+
+export function lazyScreen<P extends object = Record<string, never>>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  { with: parts = [] }: LazyScreenOptions = {},
+): LazyScreen<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  let done = false;
+  /** What a render waits on: never fails, so a screen whose code cannot be loaded draws nothing instead of breaking the app. */
+  let drawable: Promise<void> | undefined;
+
+  const preload = (): Promise<void> => {
+    pending ??= Promise.all([
+      load().then((c) => {
+        component = c;
+      }),
+      ...parts.map((p) => p.preload()),
+    ]).then(
+      () => {
+        done = true;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+
+  const Screen = ((props: P) => {
+    if (!component) {
+      drawable ??= preload().catch((e: unknown) => console.log(`=== a screen could not be loaded: ${name} ===`, String(e)));
+      use(drawable);
+    }
+    const C = component;
+    return C ? <C {...props} /> : null;
+  }) as LazyScreen<P>;
+  Screen.displayName = name;
+  Screen.preload = preload;
+  Object.defineProperty(Screen, 'loaded', { get: () => done });
+  Object.defineProperty(Screen, LAZY, { value: true });
+  return Screen;
+}
+
+/** The lazy screen an element shows, if its code is not loaded yet. */
+export function unloadedScreen(element: ReactNode): LazyScreen<never> | undefined {
+  if (typeof element !== 'object' || element === null || !('type' in element)) return undefined;
+  const type: unknown = element.type;
+  if (typeof type !== 'function') return undefined;
+  const screen = type as Partial<LazyScreen<never>> & { [LAZY]?: boolean };
+  return screen[LAZY] === true && screen.loaded !== true ? (screen as LazyScreen<never>) : undefined;
+}
