@@ -69,7 +69,7 @@ test('a picture from the gallery is scaled to fit 100 x 100, stored in the objec
   await settingRow(page, '头像').click();
   const header = top(page);
   await expect(header.locator('.adm-nav-bar-title')).toHaveText('选择图片');
-  await expect(header.getByAltText('头像')).toHaveAttribute('src', /^data:image\/svg/);
+  await expect(header.getByAltText('头像')).toHaveAttribute('src', /\/icon_unsign-[\w-]+\.svg$/);
 
   const png = await pngOf(page, 400, 200);
   const chooser = page.waitForEvent('filechooser');
