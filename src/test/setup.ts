@@ -7,3 +7,12 @@ installRenderer();
 
 // Dialogs and sheets take taps only after their opening animation; on a busy machine that takes over a second.
 configure({ asyncUtilTimeout: 4000 });
+
+// jsdom has no pointer capture; antd-mobile's drag gestures (swipers, tab pages) call it on every press.
+if (typeof Element !== 'undefined' && !('setPointerCapture' in Element.prototype)) {
+  Object.assign(Element.prototype, {
+    setPointerCapture() {},
+    releasePointerCapture() {},
+    hasPointerCapture: () => false,
+  });
+}
