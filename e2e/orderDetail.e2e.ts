@@ -29,10 +29,12 @@ async function openDetail(page: Page, token: string, oid: string): Promise<void>
   await expect(shareCard(page)).toBeVisible();
 }
 
-/** A tap outside the share card, which closes it. */
+/** A tap outside the share card, which closes it; a tap during its opening animation is not taken, so tap again. */
 async function closeShare(page: Page): Promise<void> {
-  await page.mouse.click(195, 80);
-  await expect(shareCard(page)).toHaveCount(0);
+  await expect(async () => {
+    await page.mouse.click(195, 80);
+    await expect(shareCard(page)).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 test('an accepted order: its detail, the map, the call sheet and the cancel that goes home', async ({ page, standin, shot }) => {
