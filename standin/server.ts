@@ -12,6 +12,7 @@ interface Route {
 
 /** A chosen misbehaviour of one endpoint, set by a test through "__standin/fault". */
 export interface Fault {
+  /** The endpoint path; "*" applies to every API request. */
   path: string;
   retcode?: number;
   msg?: string;
@@ -20,6 +21,8 @@ export interface Fault {
   status?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Answer (as usual, or with this fault's other settings) only after this many milliseconds. */
+  delayMs?: number;
   /** How many requests it applies to; absent: until the next reset. */
   times?: number;
 }
@@ -113,7 +116,7 @@ async function control(req: IncomingMessage, res: ServerResponse, path: string, 
 }
 
 function takeFault(path: string): Fault | undefined {
-  const i = faults.findIndex((f) => key(f.path) === key(path));
+  const i = faults.findIndex((f) => f.path === '*' || key(f.path) === key(path));
   if (i < 0) return undefined;
   const f = faults[i];
   if (f.times !== undefined) {
@@ -143,6 +146,7 @@ export async function handle(req: IncomingMessage, res: ServerResponse, next: ()
     });
     const fault = takeFault(parsed.path);
     if (fault?.hang) return; // the request is left unanswered on purpose
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault && (fault.body !== undefined || fault.status !== undefined)) {
       return send(res, fault.status ?? 200, fault.body ?? '{}', fault.body !== undefined ? 'text/plain' : undefined);
     }
