@@ -85,6 +85,57 @@ describe('MyTextField input filter', () => {
   });
 });
 
+// An input method's events as browsers send them: `compose` is an input event while composing, `input` a
+// plain one, `end` the compositionend (with the input's value at that moment).
+type ImeStep = ['start'] | ['compose', string] | ['input', string] | ['end', string];
+
+function runIme(input: HTMLInputElement, steps: ImeStep[]) {
+  for (const step of steps) {
+    if (step[0] === 'start') fireEvent.compositionStart(input);
+    else if (step[0] === 'end') {
+      input.value = step[1];
+      fireEvent.compositionEnd(input);
+    } else fireEvent.input(input, { target: { value: step[1] }, isComposing: step[0] === 'compose' });
+  }
+}
+
+describe('MyTextField composition', () => {
+  test.each<[string, KeyboardType, number, string, ImeStep[], string]>([
+    ['Chromium: last input still composing, then compositionend', 'number', 6, '1', [['start'], ['compose', '1x'], ['compose', '1x2'], ['end', '1x2']], '12'],
+    ['Firefox: compositionend, then a plain input', 'number', 6, '1', [['start'], ['compose', '1x'], ['end', '1x2'], ['input', '1x2']], '12'],
+    ['a commit with no compositionend', 'text', 16, 'ab', [['start'], ['compose', 'abn'], ['compose', 'abni'], ['input', 'ab你c']], 'abc'],
+    ['a cancelled composition', 'text', 16, 'ab', [['start'], ['compose', 'abx'], ['compose', 'ab'], ['end', 'ab']], 'ab'],
+    ['a commit longer than the limit is cut', 'number', 6, '1234', [['start'], ['compose', '12345'], ['end', '1234567']], '123456'],
+    ['a commit into a full field is refused', 'number', 6, '123456', [['start'], ['compose', '1234567'], ['end', '1234567']], '123456'],
+  ])('%s', async (_, keyboardType, maxLength, before, steps, after) => {
+    const { controller, input } = field({ keyboardType, maxLength, controller: new TextEditingController(before) });
+    const lastComposed = steps.findLastIndex((step) => step[0] === 'compose');
+    runIme(input, steps.slice(0, lastComposed + 1));
+    // While composing the input method's text stands as it is; the controller waits for the commit.
+    expect(input.value).toBe(steps[lastComposed][1]);
+    expect(controller.text).toBe(before);
+    runIme(input, steps.slice(lastComposed + 1));
+    expect(controller.text).toBe(after);
+    expect(input.value).toBe(after);
+
+    // The field takes keys again.
+    const user = userEvent.setup();
+    await user.click(input);
+    await user.clear(input);
+    await user.keyboard('7');
+    expect(controller.text).toBe('7');
+  });
+
+  test('text the screen sets during a composition replaces it', () => {
+    const { controller, input } = field({ controller: new TextEditingController('ab') });
+    runIme(input, [['start'], ['compose', 'abx']]);
+    act(() => {
+      controller.text = '';
+    });
+    expect(input.value).toBe('');
+  });
+});
+
 describe('MyTextField password', () => {
   const copyPrevented = (input: HTMLInputElement) => !fireEvent.copy(input);
   const cutPrevented = (input: HTMLInputElement) => !fireEvent.cut(input);

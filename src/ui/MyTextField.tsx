@@ -142,7 +142,10 @@ export function MyTextField(props: MyTextFieldProps) {
   const [countdown, setCountdown] = useState<number | undefined>(undefined);
   const countdownSubscription = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useRef(false);
-  const composing = useRef(false);
+  // The input method's text while it composes: shown as it is and kept out of the controller until it is
+  // committed, since rewriting the input under an input method cancels its composition. `base` is the
+  // controller's text it grew from; text the screen sets meanwhile wins.
+  const [composition, setComposition] = useState<{ base: string; shown: string } | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
@@ -189,14 +192,21 @@ export function MyTextField(props: MyTextFieldProps) {
     controller.text = next;
   };
 
+  // Browsers differ in what ends a composition: Chromium's last input event still counts as composing and
+  // compositionend follows, Firefox sends compositionend first, and a commit may come as a plain input
+  // event with no compositionend at all. Either end applies the committed text; applying twice is harmless.
+  const commit = (input: HTMLInputElement) => {
+    setComposition(null);
+    apply(input);
+  };
+
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    if (composing.current) return;
-    apply(e.target);
+    if ((e.nativeEvent as InputEvent).isComposing) setComposition({ base: controller.text, shown: e.target.value });
+    else commit(e.target);
   };
 
   const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
-    composing.current = false;
-    apply(e.currentTarget);
+    commit(e.currentTarget);
   };
 
   // An obscured field offers paste and select-all only.
@@ -248,12 +258,9 @@ export function MyTextField(props: MyTextFieldProps) {
         enterKeyHint="done"
         autoFocus={autofocus}
         placeholder={hintText}
-        value={text}
+        value={composition !== null && composition.base === text ? composition.shown : text}
         style={textStyle}
         onChange={onChange}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
         onCompositionEnd={onCompositionEnd}
         onCopy={guardCopy}
         onCut={guardCopy}
