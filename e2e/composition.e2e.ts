@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, storeToken } from './fixtures';
 
 // What a phone's input method does: text shown while it is composed, then committed, or the composition
 // dropped. Chromium's DevTools protocol drives the same events a real input method raises.
@@ -109,4 +109,30 @@ test('composed text goes through the field\'s filter and limit, a cancelled one 
     { name: 'password', value: PASSWORD },
     { name: 'refer', value: 'AB0123456789XY' },
   ]);
+});
+
+test('a nickname composed in Chinese, with a composition dropped on the way, is sent as shown', async ({ page, standin, shot }) => {
+  await storeToken(page, await standin.token());
+  await page.goto('/');
+  await page.locator('.home-bar-item', { hasText: '我的' }).click();
+  await page.getByRole('button', { name: '我的设置' }).click();
+  const row = page.locator('.setting-page .item-button').filter({ has: page.getByText('昵称', { exact: true }) });
+  await expect(row).toContainText('回收达人');
+  await row.click();
+  const name = page.locator('.change-name-page').getByPlaceholder('请输入新昵称:');
+  await name.click();
+  const input = await ime(page);
+  await input.compose('x', 'xiao');
+  await expect(name).toHaveValue('xiao');
+  await input.commit('小');
+  await input.compose('l', 'lv');
+  await input.cancel();
+  await input.compose('l', 'lv');
+  await input.commit('绿');
+  await page.keyboard.type('2');
+  await expect(name).toHaveValue('小绿2');
+  await shot('nickname');
+  await page.locator('.change-name-page').getByRole('button', { name: '修改', exact: true }).click();
+  await expect(row).toContainText('小绿2');
+  expect((await standin.sent('user/info/change')).map((e) => e.fields)).toEqual([[{ name: 'nickname', value: '小绿2' }]]);
 });
