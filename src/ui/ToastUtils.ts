@@ -23,6 +23,8 @@ function liveRegion(): HTMLElement | null {
   // Visually hidden, still read.
   Object.assign(region.style, {
     position: 'absolute',
+    top: '0',
+    left: '0',
     width: '1px',
     height: '1px',
     margin: '-1px',
