@@ -278,7 +278,7 @@ describe('an expired login (5001002)', () => {
 });
 
 describe('the logs', () => {
-  const SECRETS = ['pw-secret', 'code-secret', 'tok-secret', 'acc-secret', 'deep-secret', 'tk_secret_auth', 'q-secret'];
+  const SECRETS = ['pw-secret', 'code-secret', 'tok-secret', 'acc-secret', 'deep-secret', 'tk_secret_auth', 'q-secret', 'op-secret'];
 
   test('mask the identity and bank fields of a shop nested in an answer', async () => {
     const shop = { sname: '绿源再生回收站', idfront: 'https://id/f.png', idback: 'https://id/b.png', id_number: '330106199001011234', banknum: '6222020000000000' };
@@ -290,15 +290,15 @@ describe('the logs', () => {
     }
   });
 
-  test('hold no "Authorization" and mask password, code, token and access_token at any depth', async () => {
+  test('hold no "Authorization" and mask password, code, token, access_token and openid at any depth', async () => {
     answer('user/signin', () =>
-      ok({ token: 'tok-secret', user: { access_token: 'acc-secret', list: [{ password: 'deep-secret' }], name: '张三' } }),
+      ok({ token: 'tok-secret', user: { access_token: 'acc-secret', openid: 'op-secret', list: [{ password: 'deep-secret' }], name: '张三' } }),
     );
     answer('user/code', () => envelope({ retcode: 4000000, msg: 'x', code: 'code-secret' }, { status: 500 }));
     await manager().postForm(H + 'user/signin', {
       data: { phone: '13800000000', password: 'pw-secret', nested: { code: 'code-secret', keep: 'k' }, list: [{ token: 'tok-secret' }] },
     });
-    await manager().get(H + 'user/signin', { params: { code: 'q-secret', page: 1 } });
+    await manager().get(H + 'user/signin', { params: { code: 'q-secret', openid: 'op-secret', page: 1 } });
     await manager().postForm(H + 'user/code', { data: { access_token: { a: 'acc-secret' } } }).catch(() => undefined);
 
     const consoleText = printed.join('\n');
@@ -320,14 +320,35 @@ describe('the logs', () => {
       ['nested[keep]', 'k'],
       ['list[0][token]', '******'],
     ]);
-    expect(get).toMatchObject({ method: 'GET', url: H + 'user/signin?code=******&page=1' });
+    expect(get).toMatchObject({ method: 'GET', url: H + 'user/signin?code=******&openid=******&page=1' });
     expect(get.query).toEqual([
       ['code', '******'],
+      ['openid', '******'],
       ['page', '1'],
     ]);
     expect(code).toMatchObject({ status: 500 });
     expect(code.error).toContain('500');
     expect(code.answer).toContain('"code":"******"');
+  });
+
+  test('mask secrets in an answer that does not decode, keeping the rest of its text', async () => {
+    answer('user/wxlogin', () =>
+      new HttpResponse('{"retcode":2000000,"msg":"成功","token":"tok-secret","result":{"openid":"op-secret","user":{"access_token":"acc-sec', {
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+    answer('user/info', () => new HttpResponse('<html><body>网关错误 {"password": "deep-secret"} token=q-secret</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }));
+    await manager().post2Form(H + 'user/wxlogin', { data: { openid: 'op-secret' } }).catch(() => undefined);
+    await manager().postForm(H + 'user/info').catch(() => undefined);
+    for (const log of [printed.join('\n').replace(/\n {2}/g, ''), JSON.stringify(RequestLog.entries)]) {
+      for (const s of ['tok-secret', 'op-secret', 'acc-sec', 'deep-secret', 'q-secret']) expect(log).not.toContain(s);
+      expect(log).toContain('成功');
+      expect(log).toContain('网关错误');
+    }
+    expect(RequestLog.entries.map((e) => e.answer)).toEqual([
+      '{"retcode":2000000,"msg":"成功","token":"******","result":{"openid":"******","user":{"access_token":"******',
+      '<html><body>网关错误 {"password": "******"} token=******</body></html>',
+    ]);
   });
 
   test('the console logger prints lines of at most 120 columns, without headers', async () => {

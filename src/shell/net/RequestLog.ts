@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { JsonValue } from '@/models/JsonValue';
 import { Interceptor, RequestMeta } from './Interceptor';
-import { logJson, maskAnswer } from './mask';
+import { logJson, maskAnswer, maskText } from './mask';
 
 /** One exchange as the in-app log keeps it; secret values are already masked. */
 export interface RequestLogEntry {
@@ -63,9 +63,9 @@ export class RequestLog {
   }
 }
 
-/** The answer's body as the logs show it: masked JSON, or its text. */
+/** The answer's body as the logs show it: masked JSON, or its text with what looks like a secret masked. */
 export function bodyLogText(data: unknown): string {
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return maskText(data);
   if (data === undefined) return '';
   return logJson(maskAnswer(data as JsonValue));
 }

@@ -2,10 +2,21 @@ import { JsonFloat, isJsonObject, jsonQuote, floatText, type JsonValue } from '@
 import { FormFile, fileInfo, type FormMap, type FormValue } from './FormEncoder';
 
 /**
- * Keys whose values never reach a log, at any depth of a form or an answer: the credentials, and the
- * identity-card pictures, identity number and bank account that a shop record carries.
+ * Keys whose values never reach a log, at any depth of a form or an answer: the credentials (the WeChat
+ * openid among them, since it signs its user in by itself), and the identity-card pictures, identity
+ * number and bank account that a shop record carries.
  */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'code', 'token', 'access_token', 'idfront', 'idback', 'id_number', 'banknum']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'code',
+  'token',
+  'access_token',
+  'openid',
+  'idfront',
+  'idback',
+  'id_number',
+  'banknum',
+]);
 export const MASK = '******';
 
 /** A copy of the form map with the values under secret keys replaced by the mask. */
@@ -36,6 +47,68 @@ export function maskAnswer(v: JsonValue): JsonValue {
     return out;
   }
   return v;
+}
+
+// A secret key as a JSON key (its quotes maybe escaped, as in JSON held inside a text), a quoted name or a
+// bare name, then ":" or "=".
+const SECRET_IN_TEXT = new RegExp(`(?<![\\w$])(\\\\*["']?)(?:${[...SECRET_KEYS].join('|')})\\1\\s*[:=]\\s*`, 'g');
+const BARE_END = /[\s,;&}\]"'<>]/;
+
+/**
+ * Where the value that starts at `start` ends: a quoted text at its closing quote (quotes escaped as
+ * often as the opening one count), a map or list at its closing bracket, anything else at the next
+ * separator. A value cut off by the end of the text runs to the end.
+ */
+function valueEnd(text: string, start: number): { end: number; quote: string } {
+  let i = start;
+  while (text.charCodeAt(i) === 0x5c) i++;
+  const q = text[i];
+  if (q === '"' || q === "'") {
+    const level = i - start;
+    for (let j = i + 1; j < text.length; j++) {
+      if (text[j] !== q) continue;
+      let run = 0;
+      while (text.charCodeAt(j - 1 - run) === 0x5c) run++;
+      // Inside a text quoted `level` times, its own closing quote has `level` backslashes before it.
+      if (run % (2 * level + 2) === level) return { end: j + 1, quote: text.slice(start, i + 1) };
+    }
+    return { end: text.length, quote: text.slice(start, i + 1) };
+  }
+  const c = text[start];
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    for (let j = start; j < text.length; j++) {
+      const d = text[j];
+      if (d === '"') {
+        for (j++; j < text.length && text[j] !== '"'; j++) if (text[j] === '\\') j++;
+      } else if (d === '{' || d === '[') depth++;
+      else if ((d === '}' || d === ']') && --depth === 0) return { end: j + 1, quote: '' };
+    }
+    return { end: text.length, quote: '' };
+  }
+  let j = start;
+  while (j < text.length && !BARE_END.test(text[j])) j++;
+  return { end: j, quote: '' };
+}
+
+/**
+ * Text that did not decode (a cut-off answer, a proxy's page around a JSON fragment) with the values of
+ * secret keys masked wherever they stand, quoted or bare; the rest stays as it came.
+ */
+export function maskText(text: string): string {
+  let out = '';
+  let from = 0;
+  SECRET_IN_TEXT.lastIndex = 0;
+  for (let m = SECRET_IN_TEXT.exec(text); m !== null; m = SECRET_IN_TEXT.exec(text)) {
+    const start = m.index + m[0].length;
+    const { end, quote } = valueEnd(text, start);
+    if (end === start) continue;
+    const closed = quote !== '' && end - start > quote.length && text.endsWith(quote, end);
+    out += text.slice(from, start) + quote + MASK + (closed ? quote : '');
+    from = end;
+    SECRET_IN_TEXT.lastIndex = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /** Compact JSON for the logs, floats kept as floats ("3.0"). */

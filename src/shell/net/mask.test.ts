@@ -1,0 +1,26 @@
+import { maskAnswer, maskForm, maskText, logJson } from './mask';
+import { parseJson } from '@/models/JsonValue';
+
+describe('maskText: text that did not decode', () => {
+  test.each([
+    ['a cut-off answer', '{"retcode":2000000,"result":{"token":"tk-1","user":{"access_token":"ac-2","name":"张三"', '{"retcode":2000000,"result":{"token":"******","user":{"access_token":"******","name":"张三"'],
+    ['a value cut off by the end', '{"msg":"ok","openid":"standin-ope', '{"msg":"ok","openid":"******'],
+    ['a proxy page around a fragment', '<html><body>{"token" : "tk-3", "msg":"网关超时"}</body></html>', '<html><body>{"token" : "******", "msg":"网关超时"}</body></html>'],
+    ['bare names, query style and colon style', 'token=tk-4&page=2; password: pw-5, code=123456', 'token=******&page=2; password: ******, code=******'],
+    ['single quotes', "{'password': 'pw-6', 'x': 1}", "{'password': '******', 'x': 1}"],
+    ['JSON held inside a text, its quotes escaped', '{"data":"{\\"code\\":\\"12\\\\\\"34\\",\\"n\\":1}"', '{"data":"{\\"code\\":\\"******\\",\\"n\\":1}"'],
+    ['an escaped quote inside a plain text', '{"token":"a\\"b","n":1', '{"token":"******","n":1'],
+    ['a map or list under a secret key, at any depth', '[{"x":{"access_token":{"v":"ac-7","w":["}"]},"keep":1}', '[{"x":{"access_token":******,"keep":1}'],
+    ['numbers, and keys that only contain a secret name', '{"code":123456,"barcode":"b-1","tokens":2,"x_token":"t-1","openid2":"o"', '{"code":******,"barcode":"b-1","tokens":2,"x_token":"t-1","openid2":"o"'],
+    ['an empty value and a name with no value stay', 'token=&code and more', 'token=&code and more'],
+  ])('%s', (_, text, masked) => {
+    expect(maskText(text)).toBe(masked);
+  });
+});
+
+describe('the openid is a secret key', () => {
+  test('in a form and in a decoded answer', () => {
+    expect(maskForm({ openid: 'op-1', list: [{ openid: 'op-2' }], phone: '1' })).toEqual({ openid: '******', list: [{ openid: '******' }], phone: '1' });
+    expect(logJson(maskAnswer(parseJson('{"result":{"openid":"op-3","n":1}}')))).toBe('{"result":{"openid":"******","n":1}}');
+  });
+});
