@@ -137,6 +137,7 @@ describe('entity records', () => {
     ['true', 'true'],
     ['[1,2,null]', '[1, 2, null]'],
     ['{"a":1,"b":"x"}', '{a: 1, b: x}'],
+    ['{"b":1,"2":2,"1":3}', '{b: 1, 2: 2, 1: 3}'],
   ])('a text field takes the text form of %s', (value, text) => {
     expect(read(CategoryModelEntity, `{"id": ${value}}`).id).toBe(text);
   });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { floatText, isJsonObject, JsonFloat, jsonQuote, jsonText, parseJson, type JsonValue } from './JsonValue';
+import { floatText, isJsonObject, JsonFloat, jsonKeys, jsonQuote, jsonText, parseJson, type JsonObject, type JsonValue } from './JsonValue';
 
 describe('parseJson', () => {
   it.each<[string, JsonValue]>([
@@ -25,6 +25,15 @@ describe('parseJson', () => {
     const v = parseJson('{"b":1,"a":{"z":true,"y":null},"b":2}');
     expect(v).toEqual({ b: 2, a: { z: true, y: null } });
     expect(Object.keys(v as object)).toEqual(['b', 'a']);
+  });
+
+  it.each<[string, string[]]>([
+    ['{"b":1,"2":2,"1":3}', ['b', '2', '1']],
+    ['{"10":1,"9":2,"x":3,"9":4,"a":5}', ['10', '9', 'x', 'a']],
+    ['{"z":1,"__proto__":2,"0":3,"01":4,"-1":5}', ['z', '__proto__', '0', '01', '-1']],
+    ['{"1":1,"2":2}', ['1', '2']],
+  ])('keeps the answer\'s key order of %s, digit keys too', (text, keys) => {
+    expect(jsonKeys(parseJson(text) as JsonObject)).toEqual(keys);
   });
 
   it('keeps "__proto__" as an ordinary key, leaving the prototype alone', () => {
@@ -155,6 +164,7 @@ describe('text forms', () => {
     ['{"a":1}', '{a: 1}'],
     ['12345678901234567890', '12345678901234567890'],
     ['{"b":[1.0,"x",null],"a":{"c":false}}', '{b: [1.0, x, null], a: {c: false}}'],
+    ['{"b":1,"2":2,"1":{"20":"x","3":"y"}}', '{b: 1, 2: 2, 1: {20: x, 3: y}}'],
   ])('jsonText(%s) = %s', (json, text) => {
     expect(jsonText(parseJson(json))).toBe(text);
   });

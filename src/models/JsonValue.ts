@@ -42,6 +42,25 @@ export function floatValue(v: JsonFloat | number): number {
   return v instanceof JsonFloat ? v.value : v;
 }
 
+// A plain object lists integer-like keys ("2", "10") first, in ascending order, whatever their place in the
+// answer. For the few maps whose order that changes, the answer's order is kept here, beside the map.
+const keyOrders = new WeakMap<JsonObject, readonly string[]>();
+
+/** A map's keys in the order in which the answer held them. */
+export function jsonKeys(obj: JsonObject): readonly string[] {
+  const own = Object.keys(obj);
+  const order = keyOrders.get(obj);
+  // A map changed after decoding has lost the answer's order.
+  return order !== undefined && order.length === own.length ? order : own;
+}
+
+/** Gives `obj` the key order `keys` (its own keys, in the order wanted); returns `obj`. */
+export function withJsonKeyOrder<T extends JsonObject>(obj: T, keys: readonly string[]): T {
+  const own = Object.keys(obj);
+  if (own.length === keys.length && own.some((k, i) => k !== keys[i])) keyOrders.set(obj, keys);
+  return obj;
+}
+
 /** Sets a key without ever touching the prototype ("__proto__" becomes an ordinary own key). */
 export function setJsonKey(obj: JsonObject, key: string, value: JsonValue): void {
   if (key === '__proto__') {
@@ -72,7 +91,7 @@ export function jsonText(v: JsonValue): string {
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : floatText(v);
   if (v instanceof JsonFloat) return floatText(v.value);
   if (Array.isArray(v)) return `[${v.map(jsonText).join(', ')}]`;
-  return `{${Object.keys(v)
+  return `{${jsonKeys(v)
     .map((k) => `${k}: ${jsonText(v[k])}`)
     .join(', ')}}`;
 }
@@ -267,10 +286,18 @@ function parseValue(depth: number): JsonValue {
         pos++;
         return obj;
       }
+      // The answer's key order, noted only from the first key that may be integer-like on.
+      let order: string[] | undefined;
       for (;;) {
         skipBlank();
         if (src.charCodeAt(pos) !== 0x22) fail('expected a key');
         const key = parseKey();
+        if (order !== undefined) {
+          if (!Object.hasOwn(obj, key)) order.push(key);
+        } else if (isDigit(key.charCodeAt(0))) {
+          order = Object.keys(obj);
+          order.push(key);
+        }
         skipBlank();
         if (src.charCodeAt(pos) !== 0x3a) fail("expected ':'");
         pos++;
@@ -282,7 +309,7 @@ function parseValue(depth: number): JsonValue {
         }
         skipBlank();
         const c = src.charCodeAt(pos++);
-        if (c === 0x7d) return obj;
+        if (c === 0x7d) return order === undefined ? obj : withJsonKeyOrder(obj, order);
         if (c !== 0x2c) {
           pos--;
           fail("expected ',' or '}'");

@@ -351,6 +351,14 @@ describe('the logs', () => {
     ]);
   });
 
+  test('keep the answer\'s key order, digit keys too', async () => {
+    answer('front/category', () => new HttpResponse('{"retcode":2000000,"result":{"b":1,"2":2,"1":3}}', { headers: { 'content-type': 'application/json' } }));
+    await manager().postForm(H + 'front/category');
+    const shown = '{"retcode":2000000,"result":{"b":1,"2":2,"1":3}}';
+    expect(RequestLog.entries[0].answer).toBe(shown);
+    expect(printed.join('\n')).toContain(shown);
+  });
+
   test('the console logger prints lines of at most 120 columns, without headers', async () => {
     answer('front/waste', () => ok({ list: Array.from({ length: 40 }, (_, i) => ({ id: i, name: `废纸${i}`, price: 1.5 })) }));
     await manager().postForm(H + 'front/waste', { data: { long: 'x'.repeat(300) } });

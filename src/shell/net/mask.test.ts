@@ -24,3 +24,7 @@ describe('the openid is a secret key', () => {
     expect(logJson(maskAnswer(parseJson('{"result":{"openid":"op-3","n":1}}')))).toBe('{"result":{"openid":"******","n":1}}');
   });
 });
+
+test('the log form keeps the answer\'s key order, digit keys too, through the mask', () => {
+  expect(logJson(maskAnswer(parseJson('{"b":1,"2":{"9":1,"token":"t","1":2},"1":3}')))).toBe('{"b":1,"2":{"9":1,"token":"******","1":2},"1":3}');
+});

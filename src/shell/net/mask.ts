@@ -1,4 +1,4 @@
-import { JsonFloat, isJsonObject, jsonQuote, floatText, type JsonValue } from '@/models/JsonValue';
+import { JsonFloat, isJsonObject, jsonKeys, jsonQuote, floatText, withJsonKeyOrder, type JsonValue } from '@/models/JsonValue';
 import { FormFile, fileInfo, type FormMap, type FormValue } from './FormEncoder';
 
 /**
@@ -41,10 +41,11 @@ export function maskAnswer(v: JsonValue): JsonValue {
   if (Array.isArray(v)) return v.map(maskAnswer);
   if (isJsonObject(v)) {
     const out: Record<string, JsonValue> = {};
-    for (const k of Object.keys(v)) {
+    const keys = jsonKeys(v);
+    for (const k of keys) {
       Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? MASK : maskAnswer(v[k]), enumerable: true, writable: true, configurable: true });
     }
-    return out;
+    return withJsonKeyOrder(out, keys);
   }
   return v;
 }
@@ -119,7 +120,7 @@ export function logJson(v: JsonValue): string {
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : floatText(v);
   if (v instanceof JsonFloat) return floatText(v.value);
   if (Array.isArray(v)) return `[${v.map(logJson).join(',')}]`;
-  return `{${Object.keys(v)
+  return `{${jsonKeys(v)
     .map((k) => `${jsonQuote(k)}:${logJson(v[k])}`)
     .join(',')}}`;
 }
