@@ -81,7 +81,7 @@ test('the city chooser, a banner and a push go through the host and the push ser
     method: 'getCity',
     arg: {
       baseURL: WEB_BASE,
-      locationArgs: 'location?locationcode=330100&locationname=杭州市&citycode=330100&cityname=杭州市',
+      locationArgs: `location?locationcode=330100&locationname=${encodeURIComponent('杭州市')}&citycode=330100&cityname=${encodeURIComponent('杭州市')}`,
       token,
     },
   });

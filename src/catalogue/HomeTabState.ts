@@ -190,10 +190,12 @@ export class _IIHomePageState {
   chooseCity(): void {
     const u = this.userInfo;
     if (u === undefined) return;
-    // The host takes these values as they are: it builds the chooser's page address from them.
+    // The host builds the chooser's page address from these; each value is escaped, so that a city's
+    // name cannot add keys of its own to what the host reads.
+    const q = encodeURIComponent;
     const locationArgs =
-      `location?locationcode=${Global.GPSCityCode}&locationname=${Global.GPSCityName}` +
-      `&citycode=${u.city ?? ''}&cityname=${u.cityname ?? ''}`;
+      `location?locationcode=${q(Global.GPSCityCode)}&locationname=${q(Global.GPSCityName)}` +
+      `&citycode=${q(u.city ?? '')}&cityname=${q(u.cityname ?? '')}`;
     MethodChannelManager.invoke('getCity', { baseURL: Global.BASE_WEB_URL, locationArgs, token: AppState.getAppToken() }).catch((e: unknown) =>
       console.log('=== getCity failed ===', String(e)),
     );

@@ -235,20 +235,28 @@ describe('IIHomePage events and taps', () => {
     expect(badge()).toBe('12');
   });
 
-  test('the location asks the host for its city chooser with the start city, the user\'s city and the token', async () => {
-    server();
+  test.each([
+    ['plain names', PROFILE, '东营市', ['370500', '东营市', '330100', '杭州市']],
+    ['names with query characters', { ...PROFILE, city: '3301 00', cityname: '杭州市&token=evil#x' }, '东营=市?', ['370500', '东营=市?', '3301 00', '杭州市&token=evil#x']],
+  ])('the location asks the host for its city chooser with the start city, the user\'s city and the token, each escaped: %s', async (_, profile, gpsName, values) => {
+    Global.GPSCityName = gpsName;
+    server({ 'user/info': profile });
     await mount();
     fireEvent.click(document.querySelector('.home-location')!);
+    const names = ['locationcode', 'locationname', 'citycode', 'cityname'];
     expect(invoked).toEqual([
       {
         method: 'getCity',
         arg: {
           baseURL: 'http://web.test/',
-          locationArgs: 'location?locationcode=370500&locationname=东营市&citycode=330100&cityname=杭州市',
+          locationArgs: `location?${names.map((n, i) => `${n}=${encodeURIComponent(values[i])}`).join('&')}`,
           token: 'tk_home',
         },
       },
     ]);
+    // A standard query parser on the host's side reads back the same four keys and texts.
+    const args = (invoked[0].arg as { locationArgs: string }).locationArgs;
+    expect([...new URL(args, 'http://host/').searchParams]).toEqual(names.map((n, i) => [n, values[i]]));
   });
 
   test.each<[string, JsonValue, string | undefined]>([

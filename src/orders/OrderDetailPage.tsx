@@ -12,6 +12,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
+import { telUrl } from './launchPhone';
 import {
   ACTION_CALL,
   ACTION_CANCEL,
@@ -69,7 +70,7 @@ export const getUserAdress = (address: DetailAddress): string =>
 
 /** Opens the dialler with a number; a number the device cannot dial only goes to the log. */
 export async function _launchPhone(number: string | undefined): Promise<void> {
-  const url = `tel:${number ?? ''}`;
+  const url = telUrl(number);
   if (number) {
     try {
       if ((await AppLauncher.canOpenUrl({ url })).value) {
