@@ -7,6 +7,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import './ProfileEdit.css';
 
 /** "修改昵称": sends the new nickname exactly as typed, announces the change, stores it and closes. */
@@ -17,8 +18,7 @@ export function ChangeNamePage() {
   // The text at the moment the request completes is what gets stored.
   const nameRef = useRef('');
 
-  const submit = async () => {
-    ToastUtils.show('点击');
+  const send = useSingleFlight(async () => {
     try {
       await HttpManager.httpManager.postForm(Api.changeUserInfo, { data: { nickname: nameRef.current }, showLoading: false });
     } catch {
@@ -29,6 +29,11 @@ export function ChangeNamePage() {
     ToastUtils.show('上传成功');
     LocalStorage.setUserName(nameRef.current).catch((e: unknown) => console.log('=== storing the nickname failed ===', String(e)));
     navigator.close(route);
+  });
+
+  const submit = () => {
+    ToastUtils.show('点击');
+    void send();
   };
 
   return (
@@ -46,7 +51,7 @@ export function ChangeNamePage() {
           }}
         />
       </div>
-      <Button className="profile-edit-button change-name-submit" onClick={() => void submit()}>
+      <Button className="profile-edit-button change-name-submit" onClick={submit}>
         修改
       </Button>
     </div>

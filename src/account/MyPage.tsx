@@ -17,6 +17,7 @@ import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { ImageTextView } from '@/ui/ImageTextView';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { JoinUsPage } from '@/catalogue/JoinUsPage';
 import { SettingPage } from './SettingPage';
 import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
@@ -90,17 +91,22 @@ export function MyPage() {
     }, 0);
   }, [load]);
 
+  const bindWeChat = useSingleFlight(async (openID: string) => {
+    let result: JsonValue;
+    try {
+      result = await HttpManager.httpManager.postForm(Api.bindWeChatTel, { data: { openid: openID } });
+    } catch {
+      return; // the HTTP manager has shown or printed it
+    }
+    if (mounted.current && result === 'true') ToastUtils.show('绑定成功');
+  });
+
   useEffect(() => {
     mounted.current = true;
     initData();
     const offWx = eventBus.on(EventGetWxOpenID, (e) => {
       if (AppState.getAppToken() === '') return;
-      HttpManager.httpManager.postForm(Api.bindWeChatTel, { data: { openid: e.openID } }).then(
-        (result) => {
-          if (mounted.current && result === 'true') ToastUtils.show('绑定成功');
-        },
-        () => undefined, // the HTTP manager has shown or printed it
-      );
+      void bindWeChat(e.openID);
     });
     const offUser = userChangeEvent.onAll(() => initData());
     return () => {
@@ -108,7 +114,7 @@ export function MyPage() {
       offWx();
       offUser();
     };
-  }, [initData]);
+  }, [initData, bindWeChat]);
 
   const getWeChatBindID = async () => {
     try {
