@@ -6,6 +6,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { MyTextField, TextEditingController } from '@/ui/MyTextField';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { ChangeNewTelNumPage } from './ChangeNewTelNumPage';
 import './PhoneChange.css';
@@ -45,7 +46,7 @@ export function ChangeInputAllTelNumPage() {
     };
   }, [phoneController]);
 
-  const verify = async () => {
+  const verify = useSingleFlight(async () => {
     if (!checkAccountForm({ phone: phoneController.text, code: codeController.text })) return;
     let result: JsonValue;
     try {
@@ -55,7 +56,7 @@ export function ChangeInputAllTelNumPage() {
     }
     if (result === null) return;
     void navigator.push(<ChangeNewTelNumPage verifyToken={accessTokenOf(result)} />);
-  };
+  });
 
   return (
     <div className="page safe-area phone-change-page">

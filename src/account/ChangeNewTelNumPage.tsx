@@ -7,6 +7,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import './PhoneChange.css';
 
@@ -26,7 +27,7 @@ export function ChangeNewTelNumPage({ verifyToken }: ChangeNewTelNumPageProps) {
 
   useEffect(() => () => phoneController.dispose(), [phoneController]);
 
-  const change = async () => {
+  const change = useSingleFlight(async () => {
     if (!checkAccountForm({ code: codeController.text })) return;
     const newPhone = phoneController.text.trim();
     try {
@@ -39,7 +40,7 @@ export function ChangeNewTelNumPage({ verifyToken }: ChangeNewTelNumPageProps) {
     LocalStorage.setUserTel(newPhone).catch((e: unknown) => console.log('=== storing the phone failed ===', String(e)));
     ToastUtils.show('修改成功');
     NavigatorUtil.getHome();
-  };
+  });
 
   return (
     <div className="page safe-area phone-change-page">

@@ -17,6 +17,7 @@ import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { WebViewPage } from '@/ui/lazyPages';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { RegisterPage, ResetPasswordPage } from './lazyPages';
 import './LoginPage.css';
@@ -101,7 +102,7 @@ export function LoginPage() {
     NavigatorUtil.getHome();
   };
 
-  const signIn = async () => {
+  const signIn = useSingleFlight(async () => {
     const phoneText = phoneController.text.trim();
     if (isPwdLogin) {
       const password = pwdController.text.trim();
@@ -114,7 +115,7 @@ export function LoginPage() {
       const token = await request({ phone: phoneText, code });
       if (token !== undefined) await goHomePage(token, { showDialog: false });
     }
-  };
+  });
 
   const request = async (data: Record<string, string>): Promise<string | undefined> => {
     try {

@@ -9,6 +9,7 @@ import { AppSetToken } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { FocusNode, MyTextField, TextEditingController } from '@/ui/MyTextField';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import './PasswordForm.css';
 
@@ -71,13 +72,16 @@ export function PasswordForm({ title, phoneController, phoneRow }: PasswordFormP
     [codeFocusNode],
   );
 
-  const submit = () => {
+  const send = useSingleFlight(() =>
     submitNewPassword({
       phone: phoneController.text,
       code: codeController.text,
       password: pwdController.text,
       repeat: rePwdController.text,
-    }).catch((e: unknown) => console.log('=== password change stopped ===', String(e)));
+    }),
+  );
+  const submit = () => {
+    send().catch((e: unknown) => console.log('=== password change stopped ===', String(e)));
   };
 
   return (

@@ -14,6 +14,7 @@ import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { WebViewPage } from '@/ui/lazyPages';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import './RegisterPage.css';
 
@@ -54,7 +55,7 @@ export function RegisterPage({ openid }: RegisterPageProps) {
 
   const [getCode] = useState(() => getCodeCallback({ phone: () => phoneController.text, purpose: SmsPurpose.register }));
 
-  const register = async () => {
+  const register = useSingleFlight(async () => {
     const phoneText = phoneController.text.trim();
     const code = codeController.text.trim();
     const password = pwdController.text.trim();
@@ -91,7 +92,7 @@ export function RegisterPage({ openid }: RegisterPageProps) {
       void LocalStorage.setUserID(uid);
     }
     NavigatorUtil.getHome();
-  };
+  });
 
   const openAgreement = () => {
     void navigator.push(<WebViewPage title="用户协议和隐私协议" url={GlobalConst.LowURL} />);

@@ -14,6 +14,7 @@ import { GlobalConst } from '@/ui/GlobalConst';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { ChangeHeaderPage } from './ChangeHeaderPage';
 import { ChangeNamePage } from './ChangeNamePage';
 import { ChangePasswordPage } from './ChangePasswordPage';
@@ -73,7 +74,7 @@ export function SettingPage() {
     toLogin();
   };
 
-  const deleteAccount = async () => {
+  const deleteAccount = useSingleFlight(async () => {
     try {
       await HttpManager.httpManager.postForm(Api.delAccount, { data: {} });
     } catch {
@@ -83,7 +84,7 @@ export function SettingPage() {
     LocalStorage.clearAll().catch(ignore('local sign-out'));
     JPushManager.unbindId().catch(ignore('jpush unbindId'));
     toLogin();
-  };
+  });
 
   const openHeader = async () => {
     await navigator.push(<ChangeHeaderPage />);

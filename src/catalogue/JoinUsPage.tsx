@@ -7,6 +7,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { SumbitResultPage } from './SumbitResultPage';
 import './JoinUsPage.css';
 
@@ -63,7 +64,7 @@ export function JoinUsPage() {
     if (region) setRegionText(`${region.provinceName} ${region.cityName} ${region.areaName}`);
   };
 
-  const submit = async () => {
+  const submit = useSingleFlight(async () => {
     const n = name.trim();
     const p = phone.trim();
     const a = address.trim();
@@ -92,7 +93,7 @@ export function JoinUsPage() {
       isSuccess = false;
     }
     void navigator.push(<SumbitResultPage isSuccess={isSuccess} />);
-  };
+  });
 
   return (
     <div className="page safe-area join-us-page">

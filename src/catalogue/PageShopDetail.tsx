@@ -11,6 +11,7 @@ import { argText } from './PageShopChoose';
 import { ShopEvaluation } from './ShopEvaluation';
 import { ShopMsg } from './ShopMsg';
 import { ShopPrice } from './ShopPrice';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import './PageShopDetail.css';
 
 const TABS = ['商家信息', '废品价格', '评价'] as const;
@@ -47,7 +48,7 @@ export function PageShopDetail() {
     setBuilt((b) => (b[i] ? b : b.map((v, j) => v || j === i)));
   };
 
-  const confirm = async () => {
+  const confirm = useSingleFlight(async () => {
     try {
       if (isChange) {
         await HttpManager.httpManager.postForm(Api.changeShop, { data: { oid, sid } });
@@ -59,7 +60,7 @@ export function PageShopDetail() {
       return;
     }
     showOrderDetail(navigator, oid);
-  };
+  });
 
   const pages: ReactNode[] = [<ShopMsg sid={sid} />, <ShopPrice sid={sid} />, <ShopEvaluation sid={sid} />];
 

@@ -11,6 +11,7 @@ import { answerId } from '@/ui/answerId';
 import { ItemButton } from '@/ui/ItemButton';
 import { RegularUtils } from '@/ui/RegularUtils';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import './SearchPage.css';
 
 /** The place the host's picker last yielded; all four values change together. */
@@ -50,7 +51,7 @@ export function SearchPage() {
     MethodChannelManager.invoke('pickMyLocation').catch((e: unknown) => console.log('=== pickMyLocation failed ===', String(e)));
   };
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     // The texts as typed: a blank-only detail or name passes.
     if (detail === '') return ToastUtils.show('请选择地址');
     if (name === '') return ToastUtils.show('请填写姓名');
@@ -85,7 +86,7 @@ export function SearchPage() {
     if (!mounted.current) return;
     ToastUtils.show('添加成功');
     navigator.close(route, id);
-  };
+  });
 
   return (
     <div className="page safe-area search-page">

@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import './EvaluatePage.css';
 
 export interface EvaluatePageProps {
@@ -40,7 +41,7 @@ export function EvaluatePage({ shopAvatar, shopName, orderId }: EvaluatePageProp
     ToastUtils.show(String(k));
   };
 
-  const submit = async () => {
+  const submit = useSingleFlight(async () => {
     ToastUtils.show('提交评价结果');
     if (mood === 0) {
       ToastUtils.show('请选择服务态度');
@@ -61,7 +62,7 @@ export function EvaluatePage({ shopAvatar, shopName, orderId }: EvaluatePageProp
     if (!mounted.current) return;
     console.log('=== EvaluatePage: rating accepted ===');
     navigator.close(route, RATING_ACCEPTED);
-  };
+  });
 
   return (
     <div className="page safe-area evaluate-page">

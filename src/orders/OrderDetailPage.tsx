@@ -11,6 +11,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
 import { telUrl } from './launchPhone';
 import {
@@ -124,7 +125,7 @@ export function OrderDetailPage({ oid }: { oid: string }) {
   // Dialogs live in the page, so they hide under a pushed screen and leave with the page.
   const container = () => host ?? document.body;
 
-  const cancelOrder = async () => {
+  const cancelOrder = useSingleFlight(async () => {
     let answer;
     try {
       answer = await HttpManager.httpManager.postForm(Api.setOrderStatus, { data: { oid: orderInfo.id ?? '', status: 2 } });
@@ -133,9 +134,9 @@ export function OrderDetailPage({ oid }: { oid: string }) {
     }
     if (answer !== null) ToastUtils.show('取消成功');
     NavigatorUtil.getHome();
-  };
+  });
 
-  const confirmChange = async () => {
+  const confirmChange = useSingleFlight(async () => {
     try {
       await HttpManager.httpManager.postForm(Api.canChangeShop, { data: { oid } });
     } catch {
@@ -144,7 +145,7 @@ export function OrderDetailPage({ oid }: { oid: string }) {
     }
     if (!mounted.current) return;
     void navigator.pushNamed('PageShopChoose', { oid, isChange: true });
-  };
+  });
 
   const rate = async () => {
     const result = await navigator.push(<EvaluatePage shopAvatar={orderShop.avatar} shopName={orderShop.name} orderId={orderInfo.id} />);

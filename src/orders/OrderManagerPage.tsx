@@ -10,6 +10,7 @@ import { isJsonObject } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CallSheet } from './CallSheet';
 import { EvaluatePage } from './EvaluatePage';
 import { OrderDetailPage } from './OrderDetailPage';
@@ -170,7 +171,7 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
     );
   };
 
-  const confirmCancel = async (order: OrderModelEntity) => {
+  const confirmCancel = useSingleFlight(async (order: OrderModelEntity) => {
     const status = wholeNumber(order.status) === 1 ? '2' : '6';
     let answer;
     try {
@@ -184,7 +185,7 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
     setCancelling(undefined);
     s.currentPage = 1;
     load();
-  };
+  });
 
   const callShop = (order: OrderModelEntity) => {
     ToastUtils.show('联系商家');

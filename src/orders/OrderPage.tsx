@@ -14,6 +14,7 @@ import type { SelectTypeModelEntity } from '@/models/SelectTypeModelEntity';
 import { answerId } from '@/ui/answerId';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/ui/ToastUtils';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { doorTimeBounds, doorTimeColumns, formatDoorTime, openSelection, pickedMoment } from './doorTime';
 import { PhotoPage } from './PhotoPage';
 import './OrderPage.css';
@@ -123,7 +124,7 @@ export function OrderPage() {
     if (slot < 2) setShown((s) => (slot === 0 ? [true, s[1]] : [s[0], true]));
   };
 
-  const chooseShop = async () => {
+  const chooseShop = useSingleFlight(async () => {
     if (doorTime === unSelectTime) return ToastUtils.show('请选择上门时间');
     if (weight.trim() === '') return ToastUtils.show('请填写预估斤数');
     if (summary === '') return ToastUtils.show('请选择回收类别');
@@ -145,7 +146,7 @@ export function OrderPage() {
     }
     if (!mounted.current) return;
     void navigator.pushNamed('PageShopChoose', { oid, isChange: false });
-  };
+  });
 
   const slot = (i: 0 | 1 | 2) => {
     if (i > 0 && !shown[i - 1]) return <div className="order-photo-slot" key={i} />;
