@@ -12,6 +12,8 @@ describe('maskText: text that did not decode', () => {
     ['an escaped quote inside a plain text', '{"token":"a\\"b","n":1', '{"token":"******","n":1'],
     ['a map or list under a secret key, at any depth', '[{"x":{"access_token":{"v":"ac-7","w":["}"]},"keep":1}', '[{"x":{"access_token":******,"keep":1}'],
     ['numbers, and keys that only contain a secret name', '{"code":123456,"barcode":"b-1","tokens":2,"x_token":"t-1","openid2":"o"', '{"code":******,"barcode":"b-1","tokens":2,"x_token":"t-1","openid2":"o"'],
+    ['a fragment shown on an HTML page', '<pre>{&quot;token&quot;:&quot;tk-8&quot;,&quot;n&quot;:1}</pre>', '<pre>{&quot;token&quot;:&quot;******&quot;,&quot;n&quot;:1}</pre>'],
+    ['a quoted key right after a letter', 'x"token":"t-2",y"code":"5"', 'x"token":"******",y"code":"******"'],
     ['an empty value and a name with no value stay', 'token=&code and more', 'token=&code and more'],
   ])('%s', (_, text, masked) => {
     expect(maskText(text)).toBe(masked);

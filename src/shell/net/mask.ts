@@ -50,10 +50,12 @@ export function maskAnswer(v: JsonValue): JsonValue {
   return v;
 }
 
-// A secret key as a JSON key (its quotes maybe escaped, as in JSON held inside a text), a quoted name or a
-// bare name, then ":" or "=".
-const SECRET_IN_TEXT = new RegExp(`(?<![\\w$])(\\\\*["']?)(?:${[...SECRET_KEYS].join('|')})\\1\\s*[:=]\\s*`, 'g');
+// A secret key as a JSON key (its quotes maybe escaped, as in JSON held inside a text or shown on an HTML
+// page), a quoted name or a bare name, then ":" or "=".
+const SECRET_NAMES = [...SECRET_KEYS].join('|');
+const SECRET_IN_TEXT = new RegExp(`(?:(\\\\*["']|&quot;)(?:${SECRET_NAMES})\\1|(?<![\\w$])(?:${SECRET_NAMES}))\\s*[:=]\\s*`, 'g');
 const BARE_END = /[\s,;&}\]"'<>]/;
+const HTML_QUOTE = '&quot;';
 
 /**
  * Where the value that starts at `start` ends: a quoted text at its closing quote (quotes escaped as
@@ -61,6 +63,10 @@ const BARE_END = /[\s,;&}\]"'<>]/;
  * separator. A value cut off by the end of the text runs to the end.
  */
 function valueEnd(text: string, start: number): { end: number; quote: string } {
+  if (text.startsWith(HTML_QUOTE, start)) {
+    const close = text.indexOf(HTML_QUOTE, start + HTML_QUOTE.length);
+    return close < 0 ? { end: text.length, quote: HTML_QUOTE } : { end: close + HTML_QUOTE.length, quote: HTML_QUOTE };
+  }
   let i = start;
   while (text.charCodeAt(i) === 0x5c) i++;
   const q = text[i];
