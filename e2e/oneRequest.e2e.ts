@@ -71,28 +71,3 @@ test('"登录" pressed twice from the keyboard, the second time under the loadin
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
   expect(await standin.sent('user/signin')).toHaveLength(1);
 });
-
-test('"上传" tapped again while the new avatar is being announced stores and sends it once', async ({ page, standin }) => {
-  await openProfile(page, standin);
-  await page.getByRole('button', { name: '我的设置' }).click();
-  await page.locator('.setting-page .setting-avatar-row').click();
-  const header = top(page);
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-    'base64',
-  );
-  const chooser = page.waitForEvent('filechooser');
-  await header.getByRole('button', { name: '从相机中选择' }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
-  await expect(header.getByAltText('头像')).toHaveAttribute('src', /^blob:/);
-  // The avatar change runs without the overlay, so the button takes taps while it is on its way.
-  await standin.fault({ path: 'user/info/change', delayMs: LATE, times: 1 });
-  const upload = header.getByRole('button', { name: '上传', exact: true });
-  await upload.click();
-  await expect.poll(async () => (await standin.sent('user/info/change')).length).toBe(1);
-  await upload.click();
-  await expect(toast(page, '上传成功')).toBeVisible();
-  await expect(page.locator('.change-header-page')).toHaveCount(0);
-  expect(await standin.sent('common/upload')).toHaveLength(1);
-  expect(await standin.sent('user/info/change')).toHaveLength(1);
-});

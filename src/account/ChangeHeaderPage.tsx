@@ -13,7 +13,6 @@ import { isJsonObject } from '@/models/JsonValue';
 import { OssResponseEntity } from '@/models/OssResponseEntity';
 import { pickImage, previewUrl } from '@/ui/ImagePicker';
 import { ToastUtils } from '@/ui/ToastUtils';
-import { useSingleFlight } from '@/ui/useSingleFlight';
 import './ProfileEdit.css';
 
 /** The picked picture as an address for an img element, released when the picture changes. */
@@ -74,7 +73,7 @@ export function ChangeHeaderPage() {
     setImageFile(file);
   };
 
-  const _loadAliToken = useSingleFlight(async () => {
+  const _loadAliToken = async () => {
     let policy: OssResponseEntity | undefined;
     try {
       const result = await HttpManager.httpManager.postForm(Api.getOSSAddress, { data: { type: 1 } });
@@ -110,7 +109,7 @@ export function ChangeHeaderPage() {
       console.log('=== storing the avatar failed ===', String(e)),
     );
     navigator.close(route);
-  });
+  };
 
   const upload = () => {
     ToastUtils.show('图片正在上传,请保持网络稳定,请勿重复点击');

@@ -126,20 +126,20 @@ describe('PhotoPage', { timeout: 20000 }, () => {
     expect(nav.stack).toHaveLength(2);
   });
 
-  test('a second "上传" while the upload is on its way sends nothing more, though its toast shows again', async () => {
+  test('of two uploads in flight, the first to finish closes the screen; the later one closes nothing more', async () => {
     const user = open();
     vi.mocked(pickImage).mockResolvedValueOnce(photo('/cam/5.jpg'));
     await tap(user, '拍照');
     const finish: ((url: string) => void)[] = [];
     vi.mocked(OSSUtils.uploadImage).mockImplementation(() => new Promise((r) => finish.push(r)));
     await tap(user, '上传');
-    await act(() => new Promise((r) => setTimeout(r, 0)));
     await tap(user, '上传');
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(finish).toHaveLength(1);
-    expect(HttpManager.httpManager.postForm).toHaveBeenCalledTimes(1);
+    expect(finish).toHaveLength(2);
+    await act(async () => finish[1]('http://oss.test/order/second'));
+    expect(await result).toBe('http://oss.test/order/second');
     await act(async () => finish[0]('http://oss.test/order/first'));
-    expect(await result).toBe('http://oss.test/order/first');
+    expect(nav.stack).toHaveLength(1);
     expect(toasts).toEqual([UPLOADING, UPLOADING]);
   });
 });

@@ -10,7 +10,6 @@ import type { JsonValue } from '@/models/JsonValue';
 import { OssResponseEntity } from '@/models/OssResponseEntity';
 import { pickImage, previewUrl } from '@/ui/ImagePicker';
 import { ToastUtils } from '@/ui/ToastUtils';
-import { useSingleFlight } from '@/ui/useSingleFlight';
 import './PhotoPage.css';
 
 interface Picked {
@@ -63,7 +62,7 @@ export function PhotoPage({ mImageUrl }: PhotoPageProps) {
     if (mounted.current) keep(file);
   };
 
-  const _loadAliToken = useSingleFlight(async () => {
+  const _loadAliToken = async () => {
     let result: JsonValue;
     try {
       result = await HttpManager.httpManager.postForm(Api.getOSSAddress, { data: { type: '2' } });
@@ -93,7 +92,7 @@ export function PhotoPage({ mImageUrl }: PhotoPageProps) {
     console.log(`----${url}`);
     // Only this page, and only once: a later upload finds its route gone.
     navigator.close(route, url);
-  });
+  };
 
   const upload = () => {
     ToastUtils.show('图片正在上传,请保持网络稳定,请勿重复点击');

@@ -216,16 +216,21 @@ describe('MyTextField code button', () => {
     expect(codes.fn).toHaveBeenCalledTimes(2);
   });
 
-  test('a second tap before the first callback has answered calls nothing; the one countdown starts with that answer', async () => {
+  test('two taps answered true one after the other leave one countdown, started by the later answer', async () => {
     const codes = pendingCodes();
     field({ keyboardType: 'number', maxLength: 6, getVCode: codes.fn });
     fireEvent.click(codeButton());
     fireEvent.click(codeButton());
-    expect(codes.fn).toHaveBeenCalledTimes(1);
+    expect(codes.fn).toHaveBeenCalledTimes(2);
     await codes.answer(0, true);
+    tick(10_000);
+    expect(codeButton()).toHaveTextContent('（50 s）');
+    await codes.answer(1, true);
     expect(codeButton()).toHaveTextContent('（60 s）');
     expect(vi.getTimerCount()).toBe(1);
-    tick(60_000);
+    tick(50_000);
+    expect(codeButton()).toHaveTextContent('（10 s）');
+    tick(10_000);
     expect(codeButton()).toHaveTextContent('获取验证码');
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -234,10 +239,9 @@ describe('MyTextField code button', () => {
     const codes = pendingCodes();
     const { view } = field({ keyboardType: 'number', maxLength: 6, getVCode: codes.fn });
     fireEvent.click(codeButton());
+    fireEvent.click(codeButton());
     await codes.answer(0, true);
     expect(vi.getTimerCount()).toBe(1);
-    tick(60_000);
-    fireEvent.click(codeButton());
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
     await codes.answer(1, true);

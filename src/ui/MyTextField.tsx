@@ -12,7 +12,6 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { imageUrl } from '@/assets/images';
-import { useSingleFlight } from './useSingleFlight';
 import './MyTextField.css';
 
 /** Holds a field's text; the placing screen creates it, reads it and may set it. */
@@ -237,7 +236,7 @@ export function MyTextField(props: MyTextFieldProps) {
     countdownSubscription.current = id;
   };
 
-  const _getVCode = useSingleFlight(async () => {
+  const _getVCode = async () => {
     if (!getVCode) return;
     let result: unknown;
     try {
@@ -247,7 +246,7 @@ export function MyTextField(props: MyTextFieldProps) {
     }
     if (result !== true || !mounted.current) return;
     startCountdown();
-  });
+  };
 
   return (
     <div className="my-text-field">
