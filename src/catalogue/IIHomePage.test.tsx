@@ -7,7 +7,7 @@ import { Navigator } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { AppState } from '@/shell/state/AppState';
 import type { JsonValue } from '@/models/JsonValue';
-import { Deferred, fakeApi, type Answer, type Sent } from './fakeApi';
+import { Deferred, fakeApi, type Answer, type Sent } from '@/test/fakeApi';
 import { BANNER_INTERVAL_MS, IIHomePage } from './IIHomePage';
 
 const CATEGORIES = [

@@ -4,7 +4,7 @@ import { Navigator } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import type { JsonValue } from '@/models/JsonValue';
 import { LoadingStatus } from '@/ui/LoadingStatus';
-import { Deferred, fakeApi, type Answer, type Sent } from './fakeApi';
+import { Deferred, fakeApi, type Answer, type Sent } from '@/test/fakeApi';
 import { MessageListPage, _MessageListPageState } from './MessageListPage';
 
 const notice = (n: number): JsonValue => ({ id: String(n), title: `公告${n}`, created: `2026-12-01 09:${String(n).padStart(2, '0')}:00` });

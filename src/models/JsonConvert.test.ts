@@ -28,7 +28,7 @@ import {
   SelectTypeModelWaste,
   selectTypeModelWasteKeys,
 } from './SelectTypeModelEntity';
-import { jsonFloat, jsonInteger, jsonValue, optional, shuffledMap } from './testArbitraries';
+import { jsonFloat, jsonInteger, jsonValue, optional, shuffledMap } from '@/test/testArbitraries';
 import {
   UserInfoModelEntity,
   userInfoModelEntityFromJson,

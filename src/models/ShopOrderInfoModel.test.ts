@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ConvertError } from './ConvertError';
 import { jsonText, parseJson, type JsonObject, type JsonValue } from './JsonValue';
 import { Detail, DetailAddress, Finance, Shop, ShopOrderInfoModel, User } from './ShopOrderInfoModel';
-import { jsonInteger, jsonValue, optional, shuffledMap } from './testArbitraries';
+import { jsonInteger, jsonValue, optional, shuffledMap } from '@/test/testArbitraries';
 
 const j = (text: string): JsonValue => parseJson(text);
 const failure = (fn: () => unknown): ConvertError => {

@@ -7,7 +7,7 @@ import { ConvertError } from './ConvertError';
 import { jsonText, parseJson, type JsonValue } from './JsonValue';
 import { OrderShopList, ShopDes } from './OrderShopList';
 import { ItemCategory, PriceCategory } from './PriceCategory';
-import { jsonInteger, jsonValue, optional, shuffledMap, toJsonObject } from './testArbitraries';
+import { jsonInteger, jsonValue, optional, shuffledMap, toJsonObject } from '@/test/testArbitraries';
 
 const j = (text: string): JsonValue => parseJson(text);
 const failure = (fn: () => unknown): ConvertError => {

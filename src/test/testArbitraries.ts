@@ -1,6 +1,6 @@
 // fast-check generators of decoded JSON, shared by the record tests.
 import fc from 'fast-check';
-import { JsonFloat, setJsonKey, type JsonObject, type JsonValue } from './JsonValue';
+import { JsonFloat, setJsonKey, type JsonObject, type JsonValue } from '@/models/JsonValue';
 
 export const jsonInteger: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.integer({ min: -1000, max: 1000 }),
