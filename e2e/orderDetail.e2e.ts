@@ -10,8 +10,11 @@ const detail = (page: Page) => page.locator('.order-detail-page').last();
 const shareCard = (page: Page) => page.getByRole('dialog', { name: '分享赠积分' });
 const toast = (page: Page, text: string | RegExp) => page.locator('.adm-toast-main', { hasText: text });
 
-/** Signed in on the home frame, then the order detail opened above it, as the shop confirmation does. */
-async function openDetail(page: Page, token: string, oid: string): Promise<void> {
+// When each seeded order was made: its card in the order list shows it.
+const MADE: Record<string, string> = { '501': '2026-12-20 10:15:00', '502': '2026-12-18 14:30:00', '503': '2026-12-10 09:00:00' };
+
+/** Signed in, the order list opened from the profile tab, then the order's card tapped; gives the routes below the detail. */
+async function openDetail(page: Page, token: string, oid: string): Promise<(string | null)[]> {
   await storeToken(page, token);
   // The dialler link the web launcher opens, recorded instead of leaving the page.
   await page.addInitScript(() => {
@@ -24,9 +27,15 @@ async function openDetail(page: Page, token: string, oid: string): Promise<void>
   });
   await page.goto('/');
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.e2eScreens !== undefined && window.hostBridge !== undefined);
-  await page.evaluate((id) => window.e2eScreens!.open('OrderDetailPage', { oid: id }), oid);
+  await page.waitForFunction(() => window.hostBridge !== undefined);
+  await page.locator('.home-bar-item', { hasText: '我的' }).click();
+  await page.getByRole('button', { name: '下单管理' }).click();
+  const list = page.locator('[data-page="OrderManagerPage"]');
+  await expect(list.locator('.adm-nav-bar-title')).toHaveText('订单');
+  const below = await routes(page);
+  await list.getByTestId('order-card').filter({ hasText: MADE[oid] }).locator('.ol-status').click();
   await expect(shareCard(page)).toBeVisible();
+  return below;
 }
 
 /** A tap outside the share card, which closes it; a tap during its opening animation is not taken, so tap again. */
@@ -137,7 +146,7 @@ test('a waiting order: a refused shop change keeps the dialog; an allowed one op
   standin,
   shot,
 }) => {
-  await openDetail(page, await standin.token(), '501');
+  const below = await openDetail(page, await standin.token(), '501');
   await closeShare(page);
   const d = detail(page);
   await expect(d.getByText('等待商家接单')).toBeVisible();
@@ -150,16 +159,16 @@ test('a waiting order: a refused shop change keeps the dialog; an allowed one op
   await dialog.getByRole('button', { name: '确认更换' }).click();
   await expect(toast(page, '商家正在处理订单')).toBeVisible();
   await expect(dialog).toBeVisible();
-  expect(await routes(page)).toEqual(['HomePage', '']);
+  expect(await routes(page)).toEqual([...below, '']);
   await shot('change-refused');
 
   await dialog.getByRole('button', { name: '确认更换' }).click();
-  await expect.poll(() => routes(page)).toEqual(['HomePage', '', 'PageShopChoose']);
+  await expect.poll(() => routes(page)).toEqual([...below, '', 'PageShopChoose']);
   expect((await standin.sent('Waste/order/canchange')).map(fields)).toEqual([[['oid', '501']], [['oid', '501']]]);
   await expect(dialog).toBeHidden();
 
   await page.goBack();
-  await expect.poll(() => routes(page)).toEqual(['HomePage', '']);
+  await expect.poll(() => routes(page)).toEqual([...below, '']);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '再看看' }).click();
   await expect(dialog).toBeHidden();

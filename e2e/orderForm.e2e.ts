@@ -9,19 +9,22 @@ async function openHome(page: Page, standin: Standin): Promise<void> {
   await storeToken(page, await standin.token());
   await page.goto('/');
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.e2eScreens !== undefined && window.hostBridge !== undefined);
+  await page.waitForFunction(() => window.hostBridge !== undefined);
 }
 
-/** Opens a helper screen of the order form straight on the navigator. */
-async function openScreen(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => window.e2eScreens!.open(n), name);
+/** Signed in, on the order form that "去下单" opens. */
+async function openForm(page: Page, standin: Standin) {
+  await openHome(page, standin);
+  await page.getByRole('button', { name: '去下单' }).click();
+  const form = page.locator('.order-page');
+  await expect(form.getByText('下单', { exact: true })).toBeVisible();
+  return form;
 }
-
-const handedBack = (page: Page) => page.evaluate(() => window.e2eScreens!.results);
 
 test('kind selection: the stand-in catalogue by group, ticks by kind and by group, refusal without a kind, the list handed back', async ({ page, standin, shot }) => {
-  await openHome(page, standin);
-  await openScreen(page, 'ShopTypePage');
+  const form = await openForm(page, standin);
+  const opener = await top(page).getAttribute('data-route');
+  await form.getByText('回收类别', { exact: true }).click();
   const screen = page.locator('.shop-type-page');
   await expect(screen.getByText('请选择回收类别')).toBeVisible();
   await expect(screen.locator('.shop-type-group')).toHaveCount(4);
@@ -37,18 +40,16 @@ test('kind selection: the stand-in catalogue by group, ticks by kind and by grou
   await expect(paper.locator('.adm-checkbox')).not.toHaveClass(/adm-checkbox-checked/);
   await screen.locator('.shop-type-group').nth(2).locator('.adm-checkbox').click();
   await expect(screen.locator('.shop-type-chip--on')).toHaveCount(5);
+  const groups = screen.locator('.shop-type-group');
+  const groupTicks = groups.evaluateAll((els) => els.map((g) => g.querySelector('.adm-checkbox')!.classList.contains('adm-checkbox-checked')));
+  expect(await groupTicks).toEqual([false, false, true, false]);
   await shot('ticked');
 
   await screen.getByRole('button', { name: '确定' }).click();
   await expect(screen).toHaveCount(0);
-  await expect(top(page)).toHaveAttribute('data-route', 'HomePage');
-  const [groups] = (await handedBack(page)) as { name: string; isChecked: boolean; waste: { name: string; isSingleChecked: boolean }[] }[][];
-  expect(groups.map((g) => [g.name, g.isChecked, g.waste.filter((k) => k.isSingleChecked).map((k) => k.name)])).toEqual([
-    ['废纸', false, ['黄纸板', '书本杂志']],
-    ['塑料', false, []],
-    ['金属', true, ['废铁', '易拉罐', '废铜']],
-    ['旧衣物', false, []],
-  ]);
+  await expect(top(page)).toHaveAttribute('data-route', opener!);
+  // The list handed back is what the form shows: the ticked kinds, group by group.
+  await expect(form.getByText('黄纸板/书本杂志/废铁/易拉罐/废铜', { exact: true })).toBeVisible();
 
   const asked = await standin.sent('front/wasteall');
   expect(asked).toHaveLength(1);
@@ -57,8 +58,8 @@ test('kind selection: the stand-in catalogue by group, ticks by kind and by grou
 });
 
 test('new address: checks before the place, the host\'s place picker, the save and the id handed back', async ({ page, standin, shot }) => {
-  await openHome(page, standin);
-  await openScreen(page, 'SearchPage');
+  const form = await openForm(page, standin);
+  await form.getByText('点击定位获取下单地址').click();
   const screen = page.locator('.search-page');
   await expect(screen.getByText('搜索城市')).toBeVisible();
   await expect(screen.getByText('点击定位')).toBeVisible();
@@ -83,8 +84,10 @@ test('new address: checks before the place, the host\'s place picker, the save a
   await screen.getByRole('button', { name: '保存地址' }).click();
   await expect(toast(page, '添加成功')).toBeVisible();
   await expect(screen).toHaveCount(0);
-  const [id] = (await handedBack(page)) as string[];
-  expect(id).toMatch(/^\d+$/);
+  // The id handed back is the one the form asks the address by.
+  await expect(form.locator('.order-address-contact')).toHaveText('李四  13912345678');
+  const asked = await standin.sent('user/address');
+  expect(asked.map((e) => e.query)).toEqual([[{ name: 'id', value: expect.stringMatching(/^\d+$/) }]]);
 
   const saved = await standin.sent('user/address/add');
   expect(saved).toHaveLength(1);
@@ -103,16 +106,19 @@ test('new address: checks before the place, the host\'s place picker, the save a
 });
 
 test('photo page: "上传" without a photo closes with nothing; a gallery picture is scaled down, uploaded and its URL handed back', async ({ page, standin, shot }) => {
-  await openHome(page, standin);
-  await openScreen(page, 'PhotoPage');
+  const form = await openForm(page, standin);
+  await form.getByRole('button', { name: '图片1' }).click();
   let screen = page.locator('.photo-page');
   await expect(screen.getByText('选择图片')).toBeVisible();
   await shot('empty');
   await screen.getByRole('button', { name: '上传' }).click();
   await expect(toast(page, '请选择上传图片')).toBeVisible();
   await expect(screen).toHaveCount(0);
+  // Nothing handed back: the slot stays empty and no second one opens.
+  await expect(form.locator('.order-photo')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '图片2' })).toHaveCount(0);
 
-  await openScreen(page, 'PhotoPage');
+  await form.getByRole('button', { name: '图片1' }).click();
   screen = page.locator('.photo-page');
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: '从相机中选择' }).click();
@@ -124,8 +130,7 @@ test('photo page: "上传" without a photo closes with nothing; a gallery pictur
 
   await screen.getByRole('button', { name: '上传' }).click();
   await expect(screen).toHaveCount(0);
-  const [nothing, url] = (await handedBack(page)) as (string | null)[];
-  expect(nothing).toBeNull();
+  const url = await form.locator('.order-photo').getAttribute('src');
   expect(url).toMatch(new RegExp(`^${new URL(page.url()).origin}/oss/order/[0-9a-f]+$`));
   const stored = await page.request.get(url!);
   expect(stored.status()).toBe(200);
@@ -136,10 +141,7 @@ test('photo page: "上传" without a photo closes with nothing; a gallery pictur
 });
 
 test('order form from "去下单": address, door time, kinds, weight, a photo and a remark make an order that opens the shop choice', async ({ page, standin, shot }) => {
-  await openHome(page, standin);
-  await page.getByRole('button', { name: '去下单' }).click();
-  const form = page.locator('.order-page');
-  await expect(form.getByText('下单', { exact: true })).toBeVisible();
+  const form = await openForm(page, standin);
   await form.getByRole('button', { name: '选择商家' }).click();
   await expect(toast(page, '请选择上门时间')).toBeVisible();
 

@@ -11,7 +11,6 @@ export function main(): void {
   // The toolkit binding: antd-mobile's imperative widgets need the React 19 renderer.
   installRenderer();
   registerAppScreens();
-  if (import.meta.env.MODE === 'e2e') void import('@/testing/e2eScreens').then((m) => m.installE2eScreens());
   Global.initApp()
     .then(() => {
       const root = document.getElementById('root');
