@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One pick-up address of the user. */
@@ -49,3 +48,5 @@ export const addressModelEntityFromJson = (data: AddressModelEntity, json: JsonV
   readEntity(addressModelEntityKeys, data, json);
 export const addressModelEntityToJson = (data: AddressModelEntity): JsonObject =>
   writeEntity(addressModelEntityKeys, data);
+
+registerEntity(AddressModelEntity, addressModelEntityFromJson, addressModelEntityToJson);

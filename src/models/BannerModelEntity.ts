@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One banner of the home carousel. */
@@ -29,3 +28,5 @@ export const bannerModelEntityFromJson = (data: BannerModelEntity, json: JsonVal
   readEntity(bannerModelEntityKeys, data, json);
 export const bannerModelEntityToJson = (data: BannerModelEntity): JsonObject =>
   writeEntity(bannerModelEntityKeys, data);
+
+registerEntity(BannerModelEntity, bannerModelEntityFromJson, bannerModelEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One row of the home price ranking: a recyclable kind with its average purchase prices. */
@@ -37,3 +36,5 @@ export const categoryDetailModelEntityFromJson = (
 ): CategoryDetailModelEntity => readEntity(categoryDetailModelEntityKeys, data, json);
 export const categoryDetailModelEntityToJson = (data: CategoryDetailModelEntity): JsonObject =>
   writeEntity(categoryDetailModelEntityKeys, data);
+
+registerEntity(CategoryDetailModelEntity, categoryDetailModelEntityFromJson, categoryDetailModelEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One recyclable category, a tab of the home tab. */
@@ -27,3 +26,5 @@ export const categoryModelEntityFromJson = (data: CategoryModelEntity, json: Jso
   readEntity(categoryModelEntityKeys, data, json);
 export const categoryModelEntityToJson = (data: CategoryModelEntity): JsonObject =>
   writeEntity(categoryModelEntityKeys, data);
+
+registerEntity(CategoryModelEntity, categoryModelEntityFromJson, categoryModelEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** A picked province, city and area with their ids. */
@@ -26,3 +25,5 @@ export const cityModelEntityKeys = entityKeys('CityModelEntity', [
 export const cityModelEntityFromJson = (data: CityModelEntity, json: JsonValue): CityModelEntity =>
   readEntity(cityModelEntityKeys, data, json);
 export const cityModelEntityToJson = (data: CityModelEntity): JsonObject => writeEntity(cityModelEntityKeys, data);
+
+registerEntity(CityModelEntity, cityModelEntityFromJson, cityModelEntityToJson);

@@ -22,22 +22,16 @@ export interface EntityEntry {
   readonly toJson: (data: never) => JsonObject;
 }
 
-// The table names every record class, and every record class extends JsonConvert, so the table cannot be
-// imported here without a load-order cycle: entityTable.ts hands it over, built on first use.
-let buildTable: (() => readonly EntityEntry[]) | undefined;
-let table: readonly EntityEntry[] | undefined;
+// Every record class extends JsonConvert, so this module cannot import the records: each record file puts
+// its classes in with registerEntity as it loads, and a record in use has therefore always been loaded.
+const table: EntityEntry[] = [];
 
-export function setEntityTable(build: () => readonly EntityEntry[]): void {
-  buildTable = build;
-  table = undefined;
-}
-
-function entities(): readonly EntityEntry[] {
-  if (table === undefined) {
-    if (buildTable === undefined) throw new Error('JsonConvert: the entity table is not loaded');
-    table = buildTable();
-  }
-  return table;
+export function registerEntity<M>(
+  type: EntityType<M>,
+  fromJson: (data: M, json: JsonValue) => M,
+  toJson: (data: M) => JsonObject,
+): void {
+  table.push({ name: type.typeName, type, fromJson, toJson } as EntityEntry);
 }
 
 function typeNameOf(type: string | { readonly typeName: string } | { readonly name: string }): string {
@@ -87,7 +81,7 @@ export abstract class JsonConvert<T> {
 
   /** A fresh record of the named type filled from json (which must be a map); undefined for other names. */
   static _fromJsonSingle(name: string, json: JsonValue): unknown {
-    for (const entry of entities()) {
+    for (const entry of table) {
       if (entry.name === name) return (new entry.type() as JsonConvert<unknown>).fromJson(json);
     }
     return undefined;
@@ -95,12 +89,12 @@ export abstract class JsonConvert<T> {
 
   /** A new empty list for records of the named type; undefined for other names. */
   static _getListFromType(name: string): unknown[] | undefined {
-    return entities().some((e) => e.name === name) ? [] : undefined;
+    return table.some((e) => e.name === name) ? [] : undefined;
   }
 
   /** Runs the reader of the given type on data; any other type leaves data unchanged. */
   static _getFromJson<D>(type: unknown, data: D, json: JsonValue): D {
-    for (const entry of entities()) {
+    for (const entry of table) {
       if (entry.type === type) {
         entry.fromJson(data as never, json);
         return data;
@@ -111,7 +105,7 @@ export abstract class JsonConvert<T> {
 
   /** The writer output of the given type for data; any other type gives data back unchanged. */
   static _getToJson<D>(type: unknown, data: D): JsonObject | D {
-    for (const entry of entities()) {
+    for (const entry of table) {
       if (entry.type === type) return entry.toJson(data as never);
     }
     return data;

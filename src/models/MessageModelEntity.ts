@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One notice of the notice list. */
@@ -27,3 +26,5 @@ export const messageModelEntityFromJson = (data: MessageModelEntity, json: JsonV
   readEntity(messageModelEntityKeys, data, json);
 export const messageModelEntityToJson = (data: MessageModelEntity): JsonObject =>
   writeEntity(messageModelEntityKeys, data);
+
+registerEntity(MessageModelEntity, messageModelEntityFromJson, messageModelEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** The shop bound to an order of the order list. */
@@ -135,3 +134,7 @@ export const orderModelShopInfoToJson = (data: OrderModelShopInfo): JsonObject =
 export const orderModelDetailFromJson = (data: OrderModelDetail, json: JsonValue): OrderModelDetail =>
   readEntity(orderModelDetailKeys, data, json);
 export const orderModelDetailToJson = (data: OrderModelDetail): JsonObject => writeEntity(orderModelDetailKeys, data);
+
+registerEntity(OrderModelEntity, orderModelEntityFromJson, orderModelEntityToJson);
+registerEntity(OrderModelShopInfo, orderModelShopInfoFromJson, orderModelShopInfoToJson);
+registerEntity(OrderModelDetail, orderModelDetailFromJson, orderModelDetailToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One upload policy of the object-storage service. */
@@ -29,3 +28,5 @@ export const ossResponseEntityFromJson = (data: OssResponseEntity, json: JsonVal
   readEntity(ossResponseEntityKeys, data, json);
 export const ossResponseEntityToJson = (data: OssResponseEntity): JsonObject =>
   writeEntity(ossResponseEntityKeys, data);
+
+registerEntity(OssResponseEntity, ossResponseEntityFromJson, ossResponseEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One rating the signed-in user gave a shop. */
@@ -32,3 +31,5 @@ export const scoreModelEntityKeys = entityKeys('ScoreModelEntity', [
 export const scoreModelEntityFromJson = (data: ScoreModelEntity, json: JsonValue): ScoreModelEntity =>
   readEntity(scoreModelEntityKeys, data, json);
 export const scoreModelEntityToJson = (data: ScoreModelEntity): JsonObject => writeEntity(scoreModelEntityKeys, data);
+
+registerEntity(ScoreModelEntity, scoreModelEntityFromJson, scoreModelEntityToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** One recyclable kind of a category offered for selection. */
@@ -70,3 +69,6 @@ export const selectTypeModelWasteFromJson = (data: SelectTypeModelWaste, json: J
   readEntity(selectTypeModelWasteKeys, data, json);
 export const selectTypeModelWasteToJson = (data: SelectTypeModelWaste): JsonObject =>
   writeEntity(selectTypeModelWasteKeys, data);
+
+registerEntity(SelectTypeModelEntity, selectTypeModelEntityFromJson, selectTypeModelEntityToJson);
+registerEntity(SelectTypeModelWaste, selectTypeModelWasteFromJson, selectTypeModelWasteToJson);

@@ -1,6 +1,5 @@
-import './entityTable';
 import { entityKeys, readEntity, writeEntity } from './entityKeys';
-import { JsonConvert } from './JsonConvertBase';
+import { JsonConvert, registerEntity } from './JsonConvertBase';
 import type { JsonObject, JsonValue } from './JsonValue';
 
 /** The user's account figures, nested under "finance" of the profile. */
@@ -73,3 +72,6 @@ export const userInfoModelFinanceFromJson = (data: UserInfoModelFinance, json: J
   readEntity(userInfoModelFinanceKeys, data, json);
 export const userInfoModelFinanceToJson = (data: UserInfoModelFinance): JsonObject =>
   writeEntity(userInfoModelFinanceKeys, data);
+
+registerEntity(UserInfoModelEntity, userInfoModelEntityFromJson, userInfoModelEntityToJson);
+registerEntity(UserInfoModelFinance, userInfoModelFinanceFromJson, userInfoModelFinanceToJson);

@@ -15,7 +15,13 @@ export class Global {
   static BASE_WEB_URL = '';
   /** The token text by which the server marks a WeChat openid without an account. */
   static WX_UNBOUND_TOKEN = '';
-  static appStore: AppStore | undefined;
+  /** The run's store, kept with the state so that the state reads it without knowing this class. */
+  static get appStore(): AppStore | undefined {
+    return AppState.store;
+  }
+  static set appStore(store: AppStore | undefined) {
+    AppState.store = store;
+  }
   static appState: AppState | undefined;
   static GPSCityCode = '';
   static GPSCityName = '';

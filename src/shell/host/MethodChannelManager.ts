@@ -4,7 +4,8 @@ import { EventCityPicked, EventDeliverAddressPicked, EventGetWxOpenID } from '@/
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ToastUtils } from '@/ui/ToastUtils';
-import { MethodChannel, type HostCall } from './MethodChannelPlugin';
+import { MethodChannel } from './MethodChannel';
+import type { HostCall } from './MethodChannelPlugin';
 
 /** A call from the host: the method name and its one argument. */
 export interface MethodCall {

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 /** A call the host makes into the app; the app answers it with `reply`, quoting its id. */
 export interface HostCall {
@@ -20,11 +20,3 @@ export interface MethodChannelPlugin {
   reply(options: HostReply): Promise<void>;
   addListener(event: 'hostCall', fn: (call: HostCall) => void): Promise<PluginListenerHandle>;
 }
-
-let standin: Promise<MethodChannelPlugin> | undefined;
-
-/** On a phone the native host implements it; in a browser the stand-in host plays its part. */
-export const MethodChannel = registerPlugin<MethodChannelPlugin>('MethodChannelPlugin', {
-  // Capacitor calls the loader once per early call until the first one resolves: there must be one stand-in.
-  web: () => (standin ??= import('./HostStandin').then((m) => m.createHostStandin())),
-});

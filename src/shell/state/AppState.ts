@@ -1,5 +1,4 @@
 import { createStore, type Store } from 'redux';
-import { Global } from '@/shell/Global';
 import { LocalStorage, type PreferenceHandle } from '@/shell/storage/LocalStorage';
 
 /** The store's one action: a new token ("" signs out locally). Redux wants plain-object actions. */
@@ -18,6 +17,9 @@ export type AppStore = Store<AppState, AppAction>;
 
 /** The sign-in state. One object for the whole run: the reducer changes it in place. */
 export class AppState {
+  /** The run's store (`Global.appStore`). */
+  static store: AppStore | undefined;
+
   token?: string;
   preferences?: PreferenceHandle;
   /** Counts the tokens dispatched, so a slow stored-token read cannot undo a newer sign-in or sign-out. */
@@ -41,7 +43,7 @@ export class AppState {
   }
 
   static getAppToken(): string {
-    return Global.appStore?.getState()?.token ?? '';
+    return AppState.store?.getState()?.token ?? '';
   }
 
   async initData(): Promise<void> {
@@ -52,3 +54,6 @@ export class AppState {
     if (token !== undefined && this.dispatched === seen) this.token = token;
   }
 }
+
+// A local sign-out takes the token out of the store before the device stores are cleared.
+LocalStorage.beforeClear = () => AppState.store?.dispatch(AppSetToken(''));

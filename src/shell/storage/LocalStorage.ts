@@ -4,8 +4,6 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 // stored token, and a store whose code were still loading would hold the first screen back.
 import '@capacitor/preferences/dist/esm/web.js';
 import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
-import { Global } from '@/shell/Global';
-import { AppSetToken } from '@/shell/state/AppState';
 
 const TOKEN = 'token';
 const USER_TEL = 'user_tel';
@@ -146,13 +144,16 @@ export class LocalStorage {
     return LocalStorage.setField(USER_AVATAR, url);
   }
 
+  /** Runs first at a local sign-out, before any wait: the app's state puts the empty token in force there. */
+  static beforeClear: () => void = () => undefined;
+
   /**
    * Local sign-out: the empty token is in force before the first wait; then the preferences go, then
    * the stored token. The token is deleted even when clearing the preferences failed, or the next
    * start would sign the user back in.
    */
   static clearAll(): Promise<void> {
-    Global.appStore?.dispatch(AppSetToken(''));
+    LocalStorage.beforeClear();
     const prefsCleared = LocalStorage.withPreferences((prefs) => prefs.clear());
     const tokenRemoved = tokenQueue.run(async () => {
       await prefsCleared.catch(() => undefined);
