@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { checkAccountForm, getCodeCallback, SmsPurpose, type AccountForm } from './AccountFormChecks';
 
 let toasts: string[];

@@ -1,7 +1,7 @@
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { RegularUtils } from '@/ui/RegularUtils';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import type { GetVCode } from '@/ui/MyTextField';
 
 /** What an SMS code is for: the "type" of the code request. The server knows no other values. */

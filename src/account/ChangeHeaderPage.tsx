@@ -12,7 +12,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject } from '@/models/JsonValue';
 import { OssResponseEntity } from '@/models/OssResponseEntity';
 import { pickImage, previewUrl } from '@/ui/ImagePicker';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import './ProfileEdit.css';
 
 /** The picked picture as an address for an img element, released when the picture changes. */

@@ -6,7 +6,7 @@ import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import './ProfileEdit.css';
 

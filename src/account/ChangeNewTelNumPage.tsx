@@ -6,7 +6,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import './PhoneChange.css';

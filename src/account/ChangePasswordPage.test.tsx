@@ -8,7 +8,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { ChangePasswordPage } from './ChangePasswordPage';
 
 const PHONE = '13800138000';

@@ -12,7 +12,7 @@ import { AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
 import { GlobalConst } from '@/ui/GlobalConst';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { LoginPage } from './LoginPage';
 
 const PHONE = '13800138000';

@@ -15,7 +15,7 @@ import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { WebViewPage } from '@/ui/lazyPages';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';

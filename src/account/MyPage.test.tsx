@@ -12,7 +12,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
 import { OrderManagerPage } from '@/orders/OrderManagerPage';
 import { MyPage } from './MyPage';

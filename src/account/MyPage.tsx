@@ -16,7 +16,7 @@ import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { ImageTextView } from '@/ui/ImageTextView';
 import { ItemButton } from '@/ui/ItemButton';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { JoinUsPage } from '@/catalogue/JoinUsPage';
 import { SettingPage } from './SettingPage';

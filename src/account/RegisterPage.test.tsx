@@ -11,7 +11,7 @@ import { AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
 import { GlobalConst } from '@/ui/GlobalConst';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { RegisterPage } from './RegisterPage';
 
 const PHONE = '13900139000';

@@ -9,7 +9,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { ResetPasswordPage } from './ResetPasswordPage';
 
 const PHONE = '13800138000';

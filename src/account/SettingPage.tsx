@@ -12,7 +12,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { ItemButton } from '@/ui/ItemButton';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { ChangeHeaderPage } from './ChangeHeaderPage';

@@ -5,7 +5,7 @@ import { Navigator, type RouteArgs } from '@/shell/navigation/Navigator';
 import { NavigatorView, useRouteArgs } from '@/shell/navigation/NavigatorView';
 import { HttpManager } from '@/shell/net/HttpManager';
 import type { JsonValue } from '@/models/JsonValue';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { PageShopChoose } from './PageShopChoose';
 
 const SHOP_A = { sid: '11', sname: '绿源再生回收站', distance: '450m', address: '文三路 88 号', latitude: '30.276', longitude: '120.129', phone: 13900000011 };

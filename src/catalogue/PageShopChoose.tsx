@@ -6,7 +6,7 @@ import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/Navigat
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { OrderShopList, type ShopDes } from '@/models/OrderShopList';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import './PageShopChoose.css';
 
 export interface PageShopChooseArgs {

@@ -8,7 +8,7 @@ import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import type { JsonValue } from '@/models/JsonValue';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { SearchPage } from './SearchPage';
 
 let toasts: string[];

@@ -10,7 +10,7 @@ import type { JsonValue } from '@/models/JsonValue';
 import { answerId } from '@/ui/answerId';
 import { ItemButton } from '@/ui/ItemButton';
 import { RegularUtils } from '@/ui/RegularUtils';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import './SearchPage.css';
 

@@ -7,7 +7,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import type { JsonValue } from '@/models/JsonValue';
 import type { SelectTypeModelEntity } from '@/models/SelectTypeModelEntity';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { ShopTypePage } from './ShopTypePage';
 
 // Flags the server sends are cleared on load; "pic" of a kind may be absent.

@@ -7,7 +7,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonArray, isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { SelectTypeModelEntity, type SelectTypeModelWaste } from '@/models/SelectTypeModelEntity';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import './ShopTypePage.css';
 
 /** The groups of "front/wasteall" in the server's order, every flag cleared. A failed read throws. */

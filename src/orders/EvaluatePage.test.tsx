@@ -5,7 +5,7 @@ import { Navigator } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager, RequestError } from '@/shell/net/HttpManager';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
 
 let toasts: string[];

@@ -9,7 +9,7 @@ import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager, RequestError } from '@/shell/net/HttpManager';
 import type { JsonObject, JsonValue } from '@/models/JsonValue';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { OrderDetailPage } from './OrderDetailPage';
 import { RATING_ACCEPTED } from './EvaluatePage';
 

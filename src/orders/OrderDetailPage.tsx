@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
 import { telUrl } from './launchPhone';

@@ -11,7 +11,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import type { JsonValue } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { EvaluatePage } from './EvaluatePage';
 import { OrderDetailPage } from './OrderDetailPage';
 import { _getOrderStatus, getType, OrderManagerPage, orderListState } from './OrderManagerPage';

@@ -9,7 +9,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CallSheet } from './CallSheet';
 import { EvaluatePage } from './EvaluatePage';

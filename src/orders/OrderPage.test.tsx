@@ -8,7 +8,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { JsonConvert } from '@/models/JsonConvert';
 import type { JsonValue } from '@/models/JsonValue';
 import { SelectTypeModelEntity } from '@/models/SelectTypeModelEntity';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { OrderPage } from './OrderPage';
 
 const ADDRESS: JsonValue = { id: '77', address: '浙江省杭州市西湖区文三路90号3幢', name: '张三', phone: '13800138000' };

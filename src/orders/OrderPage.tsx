@@ -13,7 +13,7 @@ import type { JsonValue } from '@/models/JsonValue';
 import type { SelectTypeModelEntity } from '@/models/SelectTypeModelEntity';
 import { answerId } from '@/ui/answerId';
 import { ItemButton } from '@/ui/ItemButton';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { doorTimeBounds, doorTimeColumns, formatDoorTime, openSelection, pickedMoment } from './doorTime';
 import { PhotoPage } from './PhotoPage';

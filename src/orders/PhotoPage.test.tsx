@@ -9,7 +9,7 @@ import { OSSUtils, OssUploadError, type PictureFile } from '@/shell/upload/OSSUt
 import type { JsonValue } from '@/models/JsonValue';
 import { OssResponseEntity } from '@/models/OssResponseEntity';
 import { pickImage } from '@/ui/ImagePicker';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { PhotoPage } from './PhotoPage';
 
 vi.mock('@/ui/ImagePicker', () => ({

@@ -9,7 +9,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import type { JsonValue } from '@/models/JsonValue';
 import { OssResponseEntity } from '@/models/OssResponseEntity';
 import { pickImage, previewUrl } from '@/ui/ImagePicker';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import './PhotoPage.css';
 
 interface Picked {

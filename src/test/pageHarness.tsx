@@ -6,7 +6,7 @@ import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { Navigator } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { HttpManager, RequestError } from '@/shell/net/HttpManager';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 
 export type Answer = JsonValue | Error | (() => Promise<JsonValue>);
 

@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { RegularUtils } from '@/ui/RegularUtils';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 
 let toast: MockInstance<typeof ToastUtils.show>;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 
 const PHONE = '^[1](([3][0-9])|([4][5-9])|([5][0-3,5-9])|([6][5,6])|([7][0-8])|([8][0-9])|([9][1,8,9]))[0-9]{8}';
 const PASSWORD = '^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{8,16}$';

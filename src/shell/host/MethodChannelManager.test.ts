@@ -5,7 +5,7 @@ import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventDeliverAddressPicked, EventGetWxOpenID, type MainBusEvent } from '@/shell/events/events';
 import { Global } from '@/shell/Global';
 import { HttpManager, RequestError } from '@/shell/net/HttpManager';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import type { JsonValue } from '@/models/JsonValue';
 
 const API = 'http://127.0.0.1:5173/api/';

@@ -3,7 +3,7 @@ import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventDeliverAddressPicked, EventGetWxOpenID } from '@/shell/events/events';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { MethodChannel } from './MethodChannel';
 import type { HostCall } from './MethodChannelPlugin';
 

@@ -9,7 +9,7 @@ import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { Navigator } from '@/shell/navigation/Navigator';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { screens } from '@/shell/navigation/screens';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { JsonFloat, type JsonValue } from '@/models/JsonValue';
 import { CusLoading } from './CusLoading';
 import { HttpManager, RequestError } from './HttpManager';

@@ -3,7 +3,7 @@ import { isJsonObject, JsonFloat, jsonText, type JsonValue } from '@/models/Json
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 import { CusLoading } from './CusLoading';
 import { ConsoleLogInterceptor } from './ConsoleLogInterceptor';
 import { decodeAnswer } from './decodeAnswer';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { Toast, type ToastShowProps } from 'antd-mobile';
-import { ToastUtils } from '@/ui/ToastUtils';
+import { ToastUtils } from '@/shell/ToastUtils';
 
 const liveRegions = () => [...document.querySelectorAll<HTMLElement>('[role="status"]')];
 
