@@ -11,8 +11,12 @@ const MyPage = lazyScreen('MyPage', () => import('@/account/MyPage').then((m) =>
 const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage, MyPage] });
 const PageShopChoose = lazyScreen('PageShopChoose', () => import('@/catalogue/PageShopChoose').then((m) => m.PageShopChoose));
 const PageShopDetail = lazyScreen('PageShopDetail', () => import('@/catalogue/PageShopDetail').then((m) => m.PageShopDetail));
+const OrderPage = lazyScreen('OrderPage', () => import('@/orders/OrderPage').then((m) => m.OrderPage));
+const OrderDetailPage = lazyScreen<{ oid: string }>('OrderDetailPage', () =>
+  import('@/orders/OrderDetailPage').then((m) => m.OrderDetailPage),
+);
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {
-  registerScreens({ SplashPage, HomePage, LoginPage, MyPage, PageShopChoose, IIHomePage, PageShopDetail });
+  registerScreens({ SplashPage, HomePage, LoginPage, MyPage, PageShopChoose, IIHomePage, PageShopDetail, OrderPage, OrderDetailPage });
 }

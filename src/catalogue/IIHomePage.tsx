@@ -4,7 +4,7 @@ import { imageUrl } from '@/assets/images';
 import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventOnPushReceived } from '@/shell/events/events';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
-import { OrderPage } from '@/orders/OrderPage';
+import { screens } from '@/shell/navigation/screens';
 import type { BannerModelEntity } from '@/models/BannerModelEntity';
 import type { CategoryDetailModelEntity } from '@/models/CategoryDetailModelEntity';
 import { _IIHomePageState } from './HomeTabState';
@@ -119,7 +119,7 @@ export function IIHomePage() {
   }, [tabIndex]);
 
   const openMessages = () => void navigator.push(<MessageListPage />);
-  const openOrder = () => void navigator.push(<OrderPage />);
+  const openOrder = () => void navigator.push(<screens.OrderPage />);
 
   const rankingPages = state.categories.map((c, i) => (
     <Swiper.Item key={i}>

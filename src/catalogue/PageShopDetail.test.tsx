@@ -4,9 +4,11 @@ import { eventBus } from '@/shell/events/buses';
 import { EventGetShopID } from '@/shell/events/events';
 import { Navigator, type RouteArgs } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
+import { registerScreens } from '@/shell/navigation/screens';
 import { HttpManager, RequestError } from '@/shell/net/HttpManager';
 import type { FormMap } from '@/shell/net/FormEncoder';
 import type { JsonValue } from '@/models/JsonValue';
+import { OrderDetailPage } from '@/orders/OrderDetailPage';
 import { PageShopDetail } from './PageShopDetail';
 
 const INFO = { sid: '11', sname: '绿源再生回收站', phone: '13900000011', remark: '上门回收，称重透明', week: [1, 2] };
@@ -22,6 +24,9 @@ function answer(verb: string, url: string, fields: FormMap | undefined): Promise
   const a = answers[path] ?? null;
   return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
 }
+
+// The entry hands the shell the real screens; here the one the confirmation shows.
+beforeAll(() => registerScreens({ OrderDetailPage }));
 
 beforeEach(() => {
   answers = { 'shop/info': INFO };

@@ -4,9 +4,9 @@ import { eventBus } from '@/shell/events/buses';
 import { EventGetShopID } from '@/shell/events/events';
 import { withName, type Navigator } from '@/shell/navigation/Navigator';
 import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/NavigatorView';
+import { screens } from '@/shell/navigation/screens';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
-import { OrderDetailPage } from '@/orders/OrderDetailPage';
 import { argText } from './PageShopChoose';
 import { ShopEvaluation } from './ShopEvaluation';
 import { ShopMsg } from './ShopMsg';
@@ -18,7 +18,7 @@ const TABS = ['商家信息', '废品价格', '评价'] as const;
 
 /** After a confirmation the order's detail stands directly above the home frame. */
 function showOrderDetail(navigator: Navigator, oid: string): void {
-  void navigator.pushAndRemoveUntil(<OrderDetailPage oid={oid} />, withName('HomePage'));
+  void navigator.pushAndRemoveUntil(<screens.OrderDetailPage oid={oid} />, withName('HomePage'));
 }
 
 /** One recycling shop in three tabs, and "确认下单", which binds it to the order. */

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
 /**
- * The screens the shell shows but does not own. The entry registers the real ones; the shell reaches
- * them only through here, so it never imports a screen of another subsystem.
+ * The screens the shell shows but does not own, and those a lower subsystem pushes on a higher one's
+ * (the home tab opens the order form). The entry registers the real ones; such a push reaches them only
+ * through here, so imports keep running down.
  */
 export interface Screens {
   SplashPage: ComponentType;
@@ -14,9 +15,13 @@ export interface Screens {
   MyPage: ComponentType;
   PageShopChoose: ComponentType;
   PageShopDetail: ComponentType;
+  /** The order form, opened from the home tab. */
+  OrderPage: ComponentType;
+  /** One order in full, shown once a shop is confirmed. */
+  OrderDetailPage: ComponentType<{ oid: string }>;
 }
 
-function placeholder(name: string): ComponentType {
+function placeholder<P extends object = object>(name: string): ComponentType<P> {
   const P = () => (
     <div className="page placeholder" data-placeholder={name}>
       {name}
@@ -34,6 +39,8 @@ export const screens: Screens = {
   MyPage: placeholder('MyPage'),
   PageShopChoose: placeholder('PageShopChoose'),
   PageShopDetail: placeholder('PageShopDetail'),
+  OrderPage: placeholder('OrderPage'),
+  OrderDetailPage: placeholder<{ oid: string }>('OrderDetailPage'),
 };
 
 export function registerScreens(real: Partial<Screens>): void {
