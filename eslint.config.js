@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run one way: screens (account above orders above catalogue) over ui over shell over models.
+// A screen that opens a screen of a higher subsystem pushes it through the shell's screen registry.
+// Tests may reach anywhere; import circles are caught by scripts/import-cycles.mjs.
+const SCREENS = ['@/account/*', '@/catalogue/*', '@/orders/*', '@/screens', '@/main'];
+const LAYERS = [
+  ['src/models', ['@/shell/*', '@/ui/*', '@/assets/*', ...SCREENS], 'the records know only their own files'],
+  ['src/shell', ['@/ui/*', ...SCREENS], 'the shell knows no screen and sits below ui'],
+  ['src/ui', SCREENS, 'shared components know no screen'],
+  ['src/catalogue', ['@/orders/*', '@/account/*', '@/screens', '@/main'], 'push a higher screen through the screen registry'],
+  ['src/orders', ['@/account/*', '@/screens', '@/main'], 'push a higher screen through the screen registry'],
+  ['src/account', ['@/screens', '@/main'], 'the entry registers the screens'],
+];
+
+function layers() {
+  return LAYERS.map(([dir, group, message]) => ({
+    files: [`${dir}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: [...group, '../*'], message: `${message} (other folders are reached by "@/", not "../")` }] }],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.reports', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -19,6 +42,7 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  ...layers(),
   // Playwright fixtures call `use`, which is not React's.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
