@@ -5,10 +5,11 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
-import { MyTextField, TextEditingController } from '@/ui/MyTextField';
+import { TextEditingController } from '@/ui/MyTextField';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { ChangeNewTelNumPage } from './ChangeNewTelNumPage';
+import { SmsCodeField } from './SmsCodeField';
 import './PhoneChange.css';
 
 /** The verify answer's hand-over token, when it holds one as text. */
@@ -66,17 +67,7 @@ export function ChangeInputAllTelNumPage() {
         <p className="phone-change-line">验证您的当前手机号</p>
         <div className="phone-change-phone">{phone}</div>
         <div className="phone-change-divider" />
-        <MyTextField
-          controller={codeController}
-          maxLength={6}
-          autofocus={false}
-          keyboardType="number"
-          hintText="6位验证码"
-          isInputPwd={false}
-          textStyle={{ color: '#999', fontSize: 30 }}
-          getVCode={getCode}
-          isDispose
-        />
+        <SmsCodeField controller={codeController} getCode={getCode} />
         <div className="phone-change-spacer" />
         <Button className="phone-change-submit" onClick={() => void verify()}>
           确认修改

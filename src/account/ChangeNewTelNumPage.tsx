@@ -5,10 +5,12 @@ import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
+import { TextEditingController } from '@/ui/MyTextField';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
+import { PhoneInput } from './PhoneInput';
+import { SmsCodeField } from './SmsCodeField';
 import './PhoneChange.css';
 
 export interface ChangeNewTelNumPageProps {
@@ -23,7 +25,6 @@ export function ChangeNewTelNumPage({ verifyToken }: ChangeNewTelNumPageProps) {
   const [phoneController] = useState(() => new TextEditingController());
   const [codeController] = useState(() => new TextEditingController());
   const [getCode] = useState(() => getCodeCallback({ phone: () => phoneController.text, purpose: SmsPurpose.bindPhone }));
-  const phone = useControllerText(phoneController);
 
   useEffect(() => () => phoneController.dispose(), [phoneController]);
 
@@ -48,34 +49,9 @@ export function ChangeNewTelNumPage({ verifyToken }: ChangeNewTelNumPageProps) {
       <div className="phone-change-body">
         <h1 className="phone-change-heading">绑定新手机号</h1>
         <p className="phone-change-line">输入并验证您要绑定的手机号</p>
-        <div className="phone-change-input-row">
-          <input
-            className="phone-change-input"
-            type="tel"
-            inputMode="tel"
-            placeholder="请输入手机号:"
-            value={phone}
-            onChange={(e) => (phoneController.text = e.target.value)}
-          />
-          <button type="button" className="phone-change-clear" aria-label="清除" onClick={() => phoneController.clear()}>
-            <svg viewBox="0 0 16 16" width="18" height="18" aria-hidden="true">
-              <circle cx="8" cy="8" r="7" fill="currentColor" />
-              <path d="M5.5 5.5l5 5M10.5 5.5l-5 5" stroke="#fff" strokeWidth="1.4" strokeLinecap="round" />
-            </svg>
-          </button>
-        </div>
+        <PhoneInput controller={phoneController} large />
         <div className="phone-change-divider" />
-        <MyTextField
-          controller={codeController}
-          maxLength={6}
-          autofocus={false}
-          keyboardType="number"
-          hintText="6位验证码"
-          isInputPwd={false}
-          textStyle={{ color: '#999', fontSize: 30 }}
-          getVCode={getCode}
-          isDispose
-        />
+        <SmsCodeField controller={codeController} getCode={getCode} />
         <div className="phone-change-spacer" />
         <Button className="phone-change-submit" onClick={() => void change()}>
           确认修改

@@ -125,7 +125,7 @@ describe('phone-number change', () => {
 
     await h.user.type(field('6位验证码'), '65432');
     // The clear icon empties the phone only.
-    await h.user.click(top().querySelector('.phone-change-clear')!);
+    await h.user.click(top().querySelector('button[aria-label="清空手机号"]')!);
     expect(field('请输入手机号:')).toHaveValue('');
     expect(field('6位验证码')).toHaveValue('65432');
     await h.user.type(field('6位验证码'), '1');

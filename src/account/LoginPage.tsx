@@ -14,12 +14,14 @@ import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { GlobalConst } from '@/ui/GlobalConst';
-import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
+import { FocusNode, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { WebViewPage } from '@/ui/lazyPages';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { RegisterPage, ResetPasswordPage } from './lazyPages';
+import { PhoneInput } from './PhoneInput';
+import { SmsCodeField } from './SmsCodeField';
 import './LoginPage.css';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
@@ -45,7 +47,6 @@ export function LoginPage() {
   const [codeFocusNode] = useState(() => new FocusNode());
   const mounted = useRef(true);
 
-  const phone = useControllerText(phoneController);
   const pwd = useControllerText(pwdController);
 
   const showLoadingDialog = useCallback(() => {
@@ -208,24 +209,7 @@ export function LoginPage() {
         </div>
         <div className="login-hint">为了方便进行联系，请输入您的常用手机号码。</div>
 
-        <div className="login-row">
-          <input
-            className="login-input"
-            type="text"
-            enterKeyHint="done"
-            placeholder="请输入手机号:"
-            value={phone}
-            onChange={(e) => {
-              phoneController.text = e.target.value;
-            }}
-          />
-          <button type="button" className="login-icon" aria-label="清空手机号" onClick={() => phoneController.clear()}>
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <circle cx="12" cy="12" r="10" fill="#ccc" />
-              <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
-        </div>
+        <PhoneInput controller={phoneController} keyboard="text" className="login-row" />
 
         {isPwdLogin ? (
           <div className="login-row" onCopy={guardCopy} onCut={guardCopy}>
@@ -249,18 +233,7 @@ export function LoginPage() {
             </button>
           </div>
         ) : (
-          <MyTextField
-            controller={codeController}
-            maxLength={6}
-            autofocus={false}
-            keyboardType="number"
-            hintText="6位验证码"
-            focusNode={codeFocusNode}
-            isInputPwd={false}
-            textStyle={{ color: '#999', fontSize: 26 }}
-            getVCode={getCode}
-            isDispose={false}
-          />
+          <SmsCodeField controller={codeController} getCode={getCode} focusNode={codeFocusNode} fontSize={26} isDispose={false} />
         )}
         <div className="login-divider" />
 

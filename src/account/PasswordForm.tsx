@@ -11,6 +11,7 @@ import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { FocusNode, MyTextField, TextEditingController } from '@/ui/MyTextField';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
+import { SmsCodeField } from './SmsCodeField';
 import './PasswordForm.css';
 
 /** The token the password request hands back, as "access_token": a non-empty text, or nothing. */
@@ -91,18 +92,7 @@ export function PasswordForm({ title, phoneController, phoneRow }: PasswordFormP
         <h1 className="password-heading">{title}</h1>
         {phoneRow}
         <div className="password-divider" />
-        <MyTextField
-          controller={codeController}
-          maxLength={6}
-          autofocus={false}
-          keyboardType="number"
-          hintText="6位验证码"
-          focusNode={codeFocusNode}
-          isInputPwd={false}
-          textStyle={{ color: '#999', fontSize: 30 }}
-          getVCode={getCode}
-          isDispose
-        />
+        <SmsCodeField controller={codeController} getCode={getCode} focusNode={codeFocusNode} />
         {[pwdController, rePwdController].map((controller, i) => (
           <MyTextField
             key={i}

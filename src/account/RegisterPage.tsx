@@ -12,10 +12,12 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
-import { FocusNode, MyTextField, TextEditingController, useControllerText } from '@/ui/MyTextField';
+import { FocusNode, MyTextField, TextEditingController } from '@/ui/MyTextField';
 import { WebViewPage } from '@/ui/lazyPages';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
+import { PhoneInput } from './PhoneInput';
+import { SmsCodeField } from './SmsCodeField';
 import './RegisterPage.css';
 
 export interface RegisterPageProps {
@@ -43,7 +45,6 @@ export function RegisterPage({ openid }: RegisterPageProps) {
   const [codeFocusNode] = useState(() => new FocusNode());
   const [isAgree, setIsAgree] = useState(false);
 
-  const phone = useControllerText(phoneController);
 
   useEffect(
     () => () => {
@@ -105,38 +106,10 @@ export function RegisterPage({ openid }: RegisterPageProps) {
         <div className="register-heading">账户注册</div>
         <div className="register-hint">为了方便进行联系，请输入您的常用手机号码。</div>
 
-        <div className="register-row">
-          <input
-            className="register-input"
-            type="tel"
-            enterKeyHint="done"
-            placeholder="请输入手机号:"
-            value={phone}
-            onChange={(e) => {
-              phoneController.text = e.target.value;
-            }}
-          />
-          <button type="button" className="register-icon" aria-label="清空手机号" onClick={() => phoneController.clear()}>
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <circle cx="12" cy="12" r="10" fill="#ccc" />
-              <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
-        </div>
+        <PhoneInput controller={phoneController} />
         <div className="register-divider" />
 
-        <MyTextField
-          controller={codeController}
-          maxLength={6}
-          autofocus={false}
-          keyboardType="number"
-          hintText="6位验证码"
-          focusNode={codeFocusNode}
-          isInputPwd={false}
-          textStyle={{ color: '#999', fontSize: 30 }}
-          getVCode={getCode}
-          isDispose
-        />
+        <SmsCodeField controller={codeController} getCode={getCode} focusNode={codeFocusNode} />
         <MyTextField
           controller={pwdController}
           maxLength={16}
