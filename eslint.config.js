@@ -7,6 +7,7 @@ import globals from 'globals';
 // A screen that opens a screen of a higher subsystem pushes it through the shell's screen registry.
 // Tests may reach anywhere; import circles are caught by scripts/import-cycles.mjs.
 const SCREENS = ['@/account/*', '@/catalogue/*', '@/orders/*', '@/screens', '@/main'];
+const TESTS = ['@/test/*'];
 const LAYERS = [
   ['src/models', ['@/shell/*', '@/ui/*', '@/assets/*', ...SCREENS], 'the records know only their own files'],
   ['src/shell', ['@/ui/*', ...SCREENS], 'the shell knows no screen and sits below ui'],
@@ -14,14 +15,26 @@ const LAYERS = [
   ['src/catalogue', ['@/orders/*', '@/account/*', '@/screens', '@/main'], 'push a higher screen through the screen registry'],
   ['src/orders', ['@/account/*', '@/screens', '@/main'], 'push a higher screen through the screen registry'],
   ['src/account', ['@/screens', '@/main'], 'the entry registers the screens'],
+  ['src/assets', ['@/shell/*', '@/ui/*', '@/models/*', ...SCREENS], 'the image table knows nothing else'],
+  ['src', [], ''],
 ];
 
 function layers() {
   return LAYERS.map(([dir, group, message]) => ({
-    files: [`${dir}/**/*.{ts,tsx}`],
+    // The entry's own files sit directly in src/.
+    files: dir === 'src' ? ['src/*.{ts,tsx}'] : [`${dir}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: [...group, '../*'], message: `${message} (other folders are reached by "@/", not "../")` }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(group.length > 0 ? [{ group, message }] : []),
+            { group: TESTS, message: 'test support stays out of the app' },
+            { group: ['../*'], message: 'other folders are reached by "@/"' },
+          ],
+        },
+      ],
     },
   }));
 }
