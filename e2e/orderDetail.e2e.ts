@@ -74,7 +74,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   await page.locator('[data-host-standin="showShopLocation"]').getByRole('button', { name: '关闭' }).click();
 
   await d.getByRole('button', { name: '联系商家' }).click();
-  const sheet = page.locator('.order-detail-call-sheet');
+  const sheet = page.locator('.call-sheet');
   await expect(sheet.getByText('拨打电话')).toBeVisible();
   await sheet.getByRole('button', { name: '13900000011' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:13900000011']);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { Button, Dialog, NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { Global } from '@/shell/Global';
 import { eventBus } from '@/shell/events/buses';
@@ -23,6 +23,7 @@ import { RegisterPage, ResetPasswordPage } from './lazyPages';
 import { PhoneInput } from './PhoneInput';
 import { SmsCodeField } from './SmsCodeField';
 import './LoginPage.css';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
 function tokenOf(result: JsonValue): string | undefined {
@@ -278,11 +279,11 @@ export function LoginPage() {
       </div>
 
       {dialogUsed && (
-      <Dialog
+      <CentreDialog
         visible={dialogVisible && isTop}
         closeOnMaskClick
         destroyOnClose
-        onClose={() => setDialogVisible(false)}
+        onCancel={() => setDialogVisible(false)}
         title="用户协议和隐私政策"
         bodyClassName="agreement-dialog"
         content={

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { userChangeEvent } from '@/shell/events/buses';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
@@ -20,6 +20,7 @@ import { ChangeNamePage } from './ChangeNamePage';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { ChangeWarningPage } from './ChangeWarningPage';
 import './SettingPage.css';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 
 /** Shown for a nickname or phone the profile lacks (the profile tab's own placeholder). */
 const Pelloa = 'Pelloa';
@@ -123,10 +124,10 @@ export function SettingPage() {
           <ItemButton title="注销账号" showArrow onTap={() => setDialog('delete')} />
         </div>
       </div>
-      <Dialog
+      <CentreDialog
         visible={dialog === 'logout' && isTop}
-        closeOnMaskClick={false}
         title="退出登录"
+        onCancel={() => setDialog(null)}
         content={
           <div className="setting-dialog">
             <div className="setting-dialog-text">要退出登录吗？</div>
@@ -141,10 +142,10 @@ export function SettingPage() {
           </div>
         }
       />
-      <Dialog
+      <CentreDialog
         visible={dialog === 'delete' && isTop}
-        closeOnMaskClick={false}
         title="提示"
+        onCancel={() => setDialog(null)}
         content={
           <div className="setting-dialog">
             <div className="setting-dialog-text">确定要注销账号吗</div>

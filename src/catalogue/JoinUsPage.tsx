@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Button, CascadePicker, NavBar, type CascadePickerOption } from 'antd-mobile';
+import { Button, NavBar, type CascadePickerOption } from 'antd-mobile';
 // Not a hook despite its name: it builds the division tree from static data.
 import { useCascaderAreaData as cascaderAreaData } from '@vant/area-data';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
@@ -8,6 +8,7 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { SheetPicker, cascadeColumns } from '@/ui/overlay/SheetPicker';
 import { SumbitResultPage } from './SumbitResultPage';
 import './JoinUsPage.css';
 
@@ -57,7 +58,7 @@ export function JoinUsPage() {
   const [pickerVisible, setPickerVisible] = useState(false);
   const pickedRegion = useRef<PickedRegion | undefined>(undefined);
   const divisions = useMemo(() => cascaderAreaData() as Division[], []);
-  const options = useMemo(() => toOptions(divisions), [divisions]);
+  const columns = useMemo(() => cascadeColumns(toOptions(divisions)), [divisions]);
 
   const onPicked = (region: PickedRegion | undefined) => {
     pickedRegion.current = region;
@@ -129,8 +130,9 @@ export function JoinUsPage() {
       <Button className="join-us-submit" onClick={() => void submit()}>
         提交
       </Button>
-      <CascadePicker
-        options={options}
+      <SheetPicker
+        label="省市区"
+        columns={columns}
         visible={pickerVisible}
         cancelText="取消"
         confirmText="确定"

@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
+import { OverlayFrame } from '@/ui/overlay/OverlayFrame';
 import './ShareDialog.css';
 
 const TARGETS = [
@@ -11,7 +13,7 @@ const TARGETS = [
 
 export interface ShareDialogProps {
   visible: boolean;
-  /** Called for a tap outside the card and after a target was chosen. */
+  /** Called for a tap outside the card (the system back and Escape too) and after a target was chosen. */
   onClose: () => void;
   /** Where the dialog lives; a page passes its own element so the dialog stays with the page. */
   getContainer?: () => HTMLElement;
@@ -22,6 +24,7 @@ export interface ShareDialogProps {
  * when the host reports the finished share.
  */
 export function ShareDialog({ visible, onClose, getContainer }: ShareDialogProps) {
+  const titleId = useId();
   const share = (arg: string) => {
     MethodChannelManager.invoke('quickShare', arg).catch((e: unknown) => console.log('=== quickShare failed ===', String(e)));
     onClose();
@@ -36,8 +39,10 @@ export function ShareDialog({ visible, onClose, getContainer }: ShareDialogProps
       bodyClassName="share-dialog"
       bodyStyle={{ backgroundImage: `url("${imageUrl('images/ad_dialog.png')}")` }}
     >
-      <div role="dialog" aria-label="分享赠积分">
-        <div className="share-dialog-title">分享赠积分</div>
+      <OverlayFrame open={visible} onDismiss={onClose} labelledBy={titleId}>
+        <div className="share-dialog-title" id={titleId}>
+          分享赠积分
+        </div>
         <div className="share-dialog-hint">可获得更多积分购买商品哦</div>
         <div className="share-dialog-divider" />
         <div className="share-dialog-targets">
@@ -48,7 +53,7 @@ export function ShareDialog({ visible, onClose, getContainer }: ShareDialogProps
             </button>
           ))}
         </div>
-      </div>
+      </OverlayFrame>
     </CenterPopup>
   );
 }

@@ -320,7 +320,8 @@ describe('OrderDetailPage: call, map and rate', () => {
     expectShown('拨打电话');
     await user.click(screen.getByRole('button', { name: '关闭' }));
     await settle();
-    expect(screen.getByText('拨打电话')).not.toBeVisible();
+    // The one call sheet of the app leaves the page once closed.
+    await waitFor(() => expect(screen.queryByText('拨打电话')).toBeNull());
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dialog, NavBar, Popup } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { imageUrl } from '@/assets/images';
 import { ShareDialog } from '@/catalogue/ShareDialog';
@@ -11,7 +11,9 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { CallSheet } from './CallSheet';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
 import { telUrl } from './launchPhone';
 import {
@@ -273,44 +275,29 @@ export function OrderDetailPage({ oid }: { oid: string }) {
         ))}
       </div>
 
-      <Dialog
+      <CentreDialog
         visible={openDialog === 'cancel'}
         getContainer={container}
-        closeOnMaskClick={false}
         title="取消订单"
         content={<div className="order-detail-dialog-text">要取消订单吗？</div>}
+        onCancel={() => setOpenDialog(null)}
         actions={[
-          [
-            { key: 'no', text: '取消', className: 'order-detail-dialog-plain', onClick: () => setOpenDialog(null) },
-            { key: 'yes', text: '确定', className: 'order-detail-dialog-filled', onClick: () => void cancelOrder() },
-          ],
+          { key: 'no', text: '取消', className: 'order-detail-dialog-plain', onClick: () => setOpenDialog(null) },
+          { key: 'yes', text: '确定', className: 'order-detail-dialog-filled', onClick: () => void cancelOrder() },
         ]}
       />
-      <Dialog
+      <CentreDialog
         visible={openDialog === 'change'}
         getContainer={container}
-        closeOnMaskClick={false}
         title="请再次确认"
         content={<div className="order-detail-dialog-text">商家马上接单啦？</div>}
+        onCancel={() => setOpenDialog(null)}
         actions={[
-          [
-            { key: 'no', text: '再看看', className: 'order-detail-dialog-plain', onClick: () => setOpenDialog(null) },
-            { key: 'yes', text: '确认更换', className: 'order-detail-dialog-filled', onClick: () => void confirmChange() },
-          ],
+          { key: 'no', text: '再看看', className: 'order-detail-dialog-plain', onClick: () => setOpenDialog(null) },
+          { key: 'yes', text: '确认更换', className: 'order-detail-dialog-filled', onClick: () => void confirmChange() },
         ]}
       />
-      <Popup visible={callSheet} getContainer={container} onMaskClick={() => setCallSheet(false)} bodyClassName="order-detail-call-sheet">
-        <div className="order-detail-call-head">
-          <span className="order-detail-call-title">拨打电话</span>
-          <button type="button" className="order-detail-call-close" aria-label="关闭" onClick={() => setCallSheet(false)}>
-            <img src={imageUrl('images/icon_close.png')} width={20} height={20} alt="" />
-          </button>
-        </div>
-        <div className="order-detail-divider" />
-        <button type="button" className="order-detail-call-number" onClick={() => void _launchPhone(orderShop.phone)}>
-          {orderShop.phone ?? ''}
-        </button>
-      </Popup>
+      <CallSheet phone={orderShop.phone} visible={callSheet} onClose={() => setCallSheet(false)} getContainer={container} />
       <ShareDialog visible={shareVisible} onClose={() => setShareVisible(false)} getContainer={container} />
     </div>
   );

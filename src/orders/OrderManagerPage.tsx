@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
-import { Dialog, NavBar, PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { NavBar, PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
@@ -11,6 +11,7 @@ import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { CallSheet } from './CallSheet';
 import { EvaluatePage } from './EvaluatePage';
 import { OrderDetailPage } from './OrderDetailPage';
@@ -301,18 +302,16 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
         ))}
       </Swiper>
 
-      <Dialog
+      <CentreDialog
         visible={cancelling !== undefined}
-        closeOnMaskClick={false}
         destroyOnClose
         title="取消订单"
         content="要取消订单吗？"
         bodyClassName="ol-dialog"
+        onCancel={() => setCancelling(undefined)}
         actions={[
-          [
-            { key: 'no', text: '取消', className: 'ol-dialog-no', onClick: () => setCancelling(undefined) },
-            { key: 'yes', text: '确定', className: 'ol-dialog-yes', onClick: () => void (cancelling && confirmCancel(cancelling)) },
-          ],
+          { key: 'no', text: '取消', className: 'ol-dialog-no', onClick: () => setCancelling(undefined) },
+          { key: 'yes', text: '确定', className: 'ol-dialog-yes', onClick: () => void (cancelling && confirmCancel(cancelling)) },
         ]}
       />
       <CallSheet phone={callPhone} visible={calling} onClose={() => setCalling(false)} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar, Picker } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { SearchPage } from '@/catalogue/SearchPage';
 import { ShopTypePage } from '@/catalogue/ShopTypePage';
@@ -15,6 +15,7 @@ import { answerId } from '@/ui/answerId';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { SheetPicker } from '@/ui/overlay/SheetPicker';
 import { doorTimeBounds, doorTimeColumns, formatDoorTime, openSelection, pickedMoment } from './doorTime';
 import { PhotoPage } from './PhotoPage';
 import './OrderPage.css';
@@ -197,7 +198,8 @@ export function OrderPage() {
       <button type="button" className="order-submit" onClick={() => void chooseShop()}>
         选择商家
       </button>
-      <Picker
+      <SheetPicker
+        label="上门时间"
         className="order-door-picker"
         visible={pickerOpen}
         // Every opening starts again at the page-open moment, whatever was picked before.

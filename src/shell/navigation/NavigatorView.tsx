@@ -28,6 +28,11 @@ export function useIsTopRoute(): boolean {
   return useRouteContext().isTop;
 }
 
+/** The navigator and route of the page this is drawn in; null outside any page. */
+export function usePlaceIfAny(): { navigator: Navigator; route: RouteEntry } | null {
+  return useContext(RouteContext);
+}
+
 export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
   return (useRouteContext().route.args ?? {}) as T;
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Navigator } from './Navigator';
 import { installBackAction } from './backAction';
+import { registerOverlay } from './overlays';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -39,4 +40,28 @@ describe("the phone's back button", () => {
     expect(App.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
     uninstall();
   });
+});
+
+test('a dialog open on the top page takes the back: it closes, no page pops and the app stays, even at the root', async () => {
+  vi.mocked(App.exitApp).mockClear();
+  for (const names of [['A', 'B'], ['A']]) {
+    const nav = new Navigator({}, () => null);
+    for (const name of names) void nav.push(<div />, { name });
+    const dismiss = vi.fn();
+    const off = registerOverlay({ navigator: nav, route: nav.top!, dismiss });
+    const uninstall = installBackAction(nav);
+
+    pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((r) => r.name)).toEqual(names);
+
+    // Closed, the next back is the page's again.
+    off();
+    pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    uninstall();
+  }
+  expect(App.exitApp).toHaveBeenCalledTimes(1);
 });

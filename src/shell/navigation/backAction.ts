@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { Navigator } from './Navigator';
+import { dismissTopOverlay } from './overlays';
 
 /**
  * Our listener replaces the host's own back handling, which at the root would leave the app: do that
  * ourselves unless the root page refuses (the home frame does).
  */
 async function backOnPhone(nav: Navigator): Promise<void> {
+  if (dismissTopOverlay(nav)) return;
   if (nav.canPop()) {
     await nav.maybePop();
     return;
@@ -27,6 +29,8 @@ export function installBackAction(nav: Navigator): () => void {
   const guard = () => history.pushState({ navGuard: true }, '');
   const onPop = () => {
     guard();
+    // A dialog, sheet or picker in front takes the back for itself.
+    if (dismissTopOverlay(nav)) return;
     void nav.maybePop();
   };
   guard();
