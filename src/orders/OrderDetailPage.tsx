@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { imageUrl } from '@/assets/images';
 import { ShareDialog } from '@/catalogue/ShareDialog';
 import { DetailAddress, Shop, ShopOrderInfoModel } from '@/models/ShopOrderInfoModel';
@@ -15,7 +14,7 @@ import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CallSheet } from './CallSheet';
 import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
-import { telUrl } from './launchPhone';
+import { launchPhone } from './launchPhone';
 import {
   ACTION_CALL,
   ACTION_CANCEL,
@@ -71,21 +70,8 @@ export const getShopAddress = (shop: Shop): string =>
 export const getUserAdress = (address: DetailAddress): string =>
   [address.province, address.city, address.area, address.address].map((p) => p ?? '').join('');
 
-/** Opens the dialler with a number; a number the device cannot dial only goes to the log. */
-export async function _launchPhone(number: string | undefined): Promise<void> {
-  const url = telUrl(number);
-  if (number) {
-    try {
-      if ((await AppLauncher.canOpenUrl({ url })).value) {
-        await AppLauncher.openUrl({ url });
-        return;
-      }
-    } catch (e) {
-      console.log('=== tel: link failed ===', String(e));
-    }
-  }
-  console.log(`Could not launch ${url}`);
-}
+/** The phone link of the shop card's call icon: the same as the call sheet's number. */
+export const _launchPhone = launchPhone;
 
 type OpenDialog = 'cancel' | 'change' | null;
 
