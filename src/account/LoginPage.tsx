@@ -18,12 +18,12 @@ import { FocusNode, TextEditingController, useControllerText } from '@/ui/MyText
 import { ToastUtils } from '@/shell/ToastUtils';
 import { WebViewPage } from '@/ui/lazyPages';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
 import { RegisterPage, ResetPasswordPage } from './lazyPages';
 import { PhoneInput } from './PhoneInput';
 import { SmsCodeField } from './SmsCodeField';
 import './LoginPage.css';
-import { CentreDialog } from '@/ui/overlay/CentreDialog';
 
 /** The sign-in answer's token: a non-empty text, or nothing. */
 function tokenOf(result: JsonValue): string | undefined {

@@ -15,12 +15,12 @@ import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { WebViewPage } from '@/ui/WebViewPage';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { ChangeHeaderPage } from './ChangeHeaderPage';
 import { ChangeNamePage } from './ChangeNamePage';
 import { ChangePasswordPage } from './ChangePasswordPage';
 import { ChangeWarningPage } from './ChangeWarningPage';
 import './SettingPage.css';
-import { CentreDialog } from '@/ui/overlay/CentreDialog';
 
 /** Shown for a nickname or phone the profile lacks (the profile tab's own placeholder). */
 const Pelloa = 'Pelloa';
