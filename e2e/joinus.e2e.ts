@@ -99,3 +99,27 @@ test('a refused application shows the failure screen; "确定" returns to the fi
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('提交成功');
   expect(await standin.sent('user/address/add')).toHaveLength(2);
 });
+
+test('back while the application waits for its answer is held like a tap; the answer shows the result over the form', async ({ page, standin, shot }) => {
+  await openJoinUs(page, standin);
+  const form = top(page);
+  await form.getByPlaceholder('请输入姓名:').fill('张三');
+  await form.getByPlaceholder('请输入手机号码:').fill('13800138000');
+  await form.getByPlaceholder('请填写详细地址:').fill('文三路 88 号');
+  await pickHangzhouXihu(page);
+  await standin.fault({ path: 'user/address/add', delayMs: 1500, times: 1 });
+  await form.getByRole('button', { name: '提交' }).click();
+  const overlay = page.getByTestId('cus-loading');
+  await expect(overlay).toBeVisible();
+  await page.goBack();
+  // Give the back action its time to act, if it were to.
+  await page.waitForTimeout(300);
+  await expect(overlay).toBeVisible();
+  expect(await routes(page)).toEqual(['HomePage', '']);
+  await shot('back-held');
+
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('提交成功');
+  expect(await routes(page)).toEqual(['HomePage', '', '']);
+  await page.goBack();
+  await expect(top(page).getByPlaceholder('请填写详细地址:')).toHaveValue('文三路 88 号');
+});

@@ -189,3 +189,32 @@ test('the share card after a load: a target opens the host\'s share, a finished 
   await expect(toast(page, '恭喜您获得分享积分')).toBeVisible();
   expect(await standin.sent('user/share')).toHaveLength(1);
 });
+
+test('a change of shop: back while "确认下单" waits is held; the answer shows the new order detail above the home frame', async ({ page, standin, shot }) => {
+  const token = await standin.token();
+  // The waiting order bound to shop 11 first, as its new-order confirmation would have done.
+  const bound = await page.request.post('/api/Waste/Order/status', { headers: { Authorization: token }, form: { oid: '501', status: '1', sid: '11' } });
+  expect(((await bound.json()) as { retcode: number }).retcode).toBe(2000000);
+  const below = await openDetail(page, token, '501');
+  await closeShare(page);
+  await detail(page).getByRole('button', { name: '更换商家' }).click();
+  await page.locator('.adm-dialog-body', { hasText: '商家马上接单啦？' }).getByRole('button', { name: '确认更换' }).click();
+  // Another shop than the order's own.
+  await page.locator('.shop-choose-page .item-shop', { hasText: '西湖惠民回收' }).getByRole('button', { name: '选择' }).click();
+  const shop = page.locator('.shop-detail-page');
+  await expect(shop.locator('.shop-msg-value').first()).toHaveText('西湖惠民回收');
+  await standin.fault({ path: 'Waste/order/Changeshop', delayMs: 1500, times: 1 });
+  await shop.getByRole('button', { name: '确认下单' }).click();
+  const overlay = page.getByTestId('cus-loading');
+  await expect(overlay).toBeVisible();
+  await page.goBack();
+  // Give the back action its time to act, if it were to.
+  await page.waitForTimeout(300);
+  await expect(overlay).toBeVisible();
+  expect(await routes(page)).toEqual([...below, '', 'PageShopChoose', 'PageShopDetail']);
+  await shot('back-held');
+
+  await expect.poll(() => routes(page)).toEqual(['HomePage', '']);
+  await expect(detail(page).getByText('等待商家接单')).toBeVisible();
+  expect((await standin.sent('Waste/order/Changeshop')).map(fields)).toEqual([[['oid', '501'], ['sid', '12']]]);
+});

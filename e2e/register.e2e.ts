@@ -135,3 +135,36 @@ test('the agreement link opens the agreement page; back returns to the form as i
   // No second agreement dialog: the sign-in screen kept its state.
   await expect(page.locator('.adm-dialog')).toBeHidden();
 });
+
+test('back while the agreement page\'s code is still coming cancels its opening; a later tap opens it', async ({ page, shot }) => {
+  await openRegister(page);
+  await field(page, '请输入手机号:').fill(PHONE);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const requested = new Promise<void>((r) => (asked = r));
+  await page.route('**/assets/WebViewPage-*.js', async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await register(page).getByRole('button', { name: '服务协议和隐私政策' }).click();
+  await requested;
+  await page.goBack();
+  // Give the back action its time to act, if it were to.
+  await page.waitForTimeout(300);
+  expect(await routes(page)).toEqual(['', '']);
+  const arrived = page.waitForResponse('**/assets/WebViewPage-*.js');
+  release();
+  await arrived;
+  await page.waitForTimeout(300);
+  // The page that came late was not put over anything: the form stays, as the user left it.
+  expect(await routes(page)).toEqual(['', '']);
+  await expect(field(page, '请输入手机号:')).toBeVisible();
+  await expect(field(page, '请输入手机号:')).toHaveValue(PHONE);
+  await shot('open-cancelled');
+
+  await register(page).getByRole('button', { name: '服务协议和隐私政策' }).click();
+  await expect(page.locator('.web-view-title')).toHaveText('用户协议和隐私协议');
+  expect(await routes(page)).toEqual(['', '', '']);
+});

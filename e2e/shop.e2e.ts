@@ -131,3 +131,28 @@ test('the ratings tab pages on a pull up until an empty page; a refused confirma
   expect((await routes(page)).slice(-2)).toEqual(['PageShopChoose', 'PageShopDetail']);
   await expect(detail.getByRole('tab', { name: '评价' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('back while "确认下单" waits for its answer is held like a tap; the answer then shows the order detail above the home frame', async ({
+  page,
+  standin,
+  shot,
+}) => {
+  const oid = await orderToShopChoice(page, standin);
+  await page.locator('.shop-choose-page .item-shop').first().getByRole('button', { name: '选择' }).click();
+  const detail = page.locator('.shop-detail-page');
+  await expect(detail.locator('.shop-msg-value').first()).toHaveText('绿源再生回收站');
+  await standin.fault({ path: 'Waste/Order/status', delayMs: 1500, times: 1 });
+  await detail.getByRole('button', { name: '确认下单' }).click();
+  const overlay = page.getByTestId('cus-loading');
+  await expect(overlay).toBeVisible();
+  await page.goBack();
+  // Give the back action its time to act, if it were to.
+  await page.waitForTimeout(300);
+  await expect(overlay).toBeVisible();
+  expect(await routes(page)).toEqual(['HomePage', '', 'PageShopChoose', 'PageShopDetail']);
+  await shot('back-held');
+
+  await expect(page.locator('.order-detail-page')).toBeVisible();
+  expect(await routes(page)).toEqual(['HomePage', '']);
+  expect((await standin.sent('Waste/Order/status')).map(fields)).toEqual([[['oid', oid], ['status', '1'], ['sid', '11']]]);
+});

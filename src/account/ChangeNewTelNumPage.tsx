@@ -40,7 +40,7 @@ export function ChangeNewTelNumPage({ verifyToken }: ChangeNewTelNumPageProps) {
     }
     LocalStorage.setUserTel(newPhone).catch((e: unknown) => console.log('=== storing the phone failed ===', String(e)));
     ToastUtils.show('修改成功');
-    NavigatorUtil.getHome();
+    NavigatorUtil.getHome(navigator);
   });
 
   return (

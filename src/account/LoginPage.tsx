@@ -101,7 +101,7 @@ export function LoginPage() {
       JPushManager.bindId(uid).catch((e: unknown) => console.log('=== jpush bindId failed ===', String(e)));
       void LocalStorage.setUserID(uid);
     }
-    NavigatorUtil.getHome();
+    NavigatorUtil.getHome(navigator);
   };
 
   const signIn = useSingleFlight(async () => {

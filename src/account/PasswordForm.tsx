@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { Global } from '@/shell/Global';
+import type { ScreenNavigator } from '@/shell/navigation/Navigator';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
@@ -26,7 +27,10 @@ export function accessTokenOf(result: JsonValue): string | undefined {
  * the server hands back: stored, dispatched, then the home frame alone. A refused form sends nothing; a
  * refused request has had its message shown by the HTTP manager and leaves everything as it was.
  */
-export async function submitNewPassword(form: { phone: string; code: string; password: string; repeat: string }): Promise<void> {
+export async function submitNewPassword(
+  form: { phone: string; code: string; password: string; repeat: string },
+  navigator: ScreenNavigator,
+): Promise<void> {
   const phone = form.phone.trim();
   const code = form.code.trim();
   const password = form.password.trim();
@@ -44,7 +48,7 @@ export async function submitNewPassword(form: { phone: string; code: string; pas
   if (token === undefined) return;
   LocalStorage.putUserToken(token).catch((e: unknown) => console.log('=== storing the token failed ===', String(e)));
   Global.appStore?.dispatch(AppSetToken(token));
-  NavigatorUtil.getHome();
+  NavigatorUtil.getHome(navigator);
 }
 
 export interface PasswordFormProps {
@@ -74,12 +78,15 @@ export function PasswordForm({ title, phoneController, phoneRow }: PasswordFormP
   );
 
   const send = useSingleFlight(() =>
-    submitNewPassword({
-      phone: phoneController.text,
-      code: codeController.text,
-      password: pwdController.text,
-      repeat: rePwdController.text,
-    }),
+    submitNewPassword(
+      {
+        phone: phoneController.text,
+        code: codeController.text,
+        password: pwdController.text,
+        repeat: rePwdController.text,
+      },
+      navigator,
+    ),
   );
   const submit = () => {
     send().catch((e: unknown) => console.log('=== password change stopped ===', String(e)));

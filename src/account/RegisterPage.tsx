@@ -92,7 +92,7 @@ export function RegisterPage({ openid }: RegisterPageProps) {
       JPushManager.bindId(uid).catch((e: unknown) => console.log('=== jpush bindId failed ===', String(e)));
       void LocalStorage.setUserID(uid);
     }
-    NavigatorUtil.getHome();
+    NavigatorUtil.getHome(navigator);
   });
 
   const openAgreement = () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
 import { eventBus } from '@/shell/events/buses';
 import { EventGetShopID } from '@/shell/events/events';
-import { withName, type Navigator } from '@/shell/navigation/Navigator';
+import { withName, type ScreenNavigator } from '@/shell/navigation/Navigator';
 import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/NavigatorView';
 import { screens } from '@/shell/navigation/screens';
 import { Api } from '@/shell/net/Api';
@@ -17,7 +17,7 @@ import './PageShopDetail.css';
 const TABS = ['商家信息', '废品价格', '评价'] as const;
 
 /** After a confirmation the order's detail stands directly above the home frame. */
-function showOrderDetail(navigator: Navigator, oid: string): void {
+function showOrderDetail(navigator: ScreenNavigator, oid: string): void {
   void navigator.pushAndRemoveUntil(<screens.OrderDetailPage oid={oid} />, withName('HomePage'));
 }
 

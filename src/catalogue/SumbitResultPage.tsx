@@ -19,7 +19,7 @@ export function SumbitResultPage({ isSuccess }: SumbitResultPageProps) {
   const route = useRoute();
   const v = VARIANTS[isSuccess ? 'success' : 'failure'];
   const confirm = () => {
-    if (isSuccess) NavigatorUtil.getHome();
+    if (isSuccess) NavigatorUtil.getHome(navigator);
     else navigator.close(route);
   };
 

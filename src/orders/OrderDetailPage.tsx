@@ -121,7 +121,7 @@ export function OrderDetailPage({ oid }: { oid: string }) {
       return;
     }
     if (answer !== null) ToastUtils.show('取消成功');
-    NavigatorUtil.getHome();
+    NavigatorUtil.getHome(navigator);
   });
 
   const confirmChange = useSingleFlight(async () => {

@@ -6,6 +6,7 @@ import { MethodChannelManager } from './host/MethodChannelManager';
 import { CusLoading } from './net/CusLoading';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
+import { registerScreens, screens } from './navigation/screens';
 import { AppSetToken, AppState } from './state/AppState';
 
 function mount(below?: string) {
@@ -40,6 +41,27 @@ afterEach(() => {
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('HomePage', () => {
+  test('a tab that fails while it is drawn shows that in its place; the bar still switches tabs', async () => {
+    const homeTab = screens.IIHomePage;
+    registerScreens({
+      IIHomePage: () => {
+        throw new Error('bad tab');
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      mount();
+      expect(screen.getByText('页面出错了')).toBeVisible();
+      expect(item('首页')).toBeVisible();
+      fireEvent.click(item('我的'));
+      await flush();
+      expect(shownPage()).toBe('MyPage');
+      expect(screen.queryByText('页面出错了')).toBeNull();
+    } finally {
+      registerScreens({ IIHomePage: homeTab });
+    }
+  });
+
   test('"我的" and "首页" switch the page and the current item and announce the tap; the middle items change neither', async () => {
     vi.spyOn(MethodChannelManager, 'invoke').mockResolvedValue(null);
     mount();

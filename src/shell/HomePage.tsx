@@ -5,6 +5,7 @@ import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { CusLoading } from '@/shell/net/CusLoading';
 import { screens } from '@/shell/navigation/screens';
 import { useWillPop } from '@/shell/navigation/NavigatorView';
+import { ScreenErrorBoundary } from '@/shell/navigation/ScreenErrorBoundary';
 import { AppState } from '@/shell/state/AppState';
 import { PRIMARY_COLOR } from '@/shell/theme';
 import { TintedIcon } from '@/shell/TintedIcon';
@@ -77,7 +78,10 @@ export function HomePage() {
   return (
     <div className="page home-page" data-page="HomePage">
       <div className="home-pager">
-        <Page key={page} />
+        {/* A tab that fails shows that in its place; the bar goes on. */}
+        <ScreenErrorBoundary key={page} name={page === 0 ? 'IIHomePage' : 'MyPage'}>
+          <Page />
+        </ScreenErrorBoundary>
       </div>
       <div className="home-bar" role="tablist">
         {ITEMS.map((item, i) => {

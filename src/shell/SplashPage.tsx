@@ -4,7 +4,7 @@ import { Global } from '@/shell/Global';
 import { AppPermissions } from '@/shell/host/AppPermissions';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
-import type { Navigator } from '@/shell/navigation/Navigator';
+import type { ScreenNavigator } from '@/shell/navigation/Navigator';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { TintedIcon } from '@/shell/TintedIcon';
@@ -27,7 +27,7 @@ function initPers(): void {
 }
 
 /** By the stored token: the home frame alone under "HomePage", or the login screen alone. */
-async function initDate(navigator: Navigator): Promise<void> {
+async function initDate(navigator: ScreenNavigator): Promise<void> {
   let token: string | undefined;
   try {
     token = await LocalStorage.getUserToken();

@@ -28,9 +28,42 @@ interface Entry extends RouteEntry {
   willPop: (() => boolean | Promise<boolean>)[];
 }
 
-export interface PushOptions {
+export interface ChangeOptions {
+  /**
+   * The route that asks for the change: it happens only while that route is the top one, so a late
+   * answer or event of a screen that has been left or removed changes nothing.
+   */
+  from?: RouteEntry;
+}
+
+export interface PushOptions extends ChangeOptions {
   name?: string;
   args?: RouteArgs;
+}
+
+/** What a screen does with the navigator; the one it gets is bound to its route (`Navigator.forRoute`). */
+export type ScreenNavigator = Pick<
+  Navigator,
+  | 'stack'
+  | 'top'
+  | 'subscribe'
+  | 'push'
+  | 'pushNamed'
+  | 'pushAndRemoveUntil'
+  | 'pushNamedAndRemoveUntil'
+  | 'canPop'
+  | 'pop'
+  | 'close'
+  | 'maybePop'
+  | 'willPop'
+  | 'addWillPop'
+>;
+
+/** A change waiting for a screen's code. */
+interface Waiting {
+  /** Asked by a screen, so the back action can cancel it; changes from code without a screen cannot be. */
+  readonly byScreen: boolean;
+  cancel(): void;
 }
 
 /**
@@ -66,8 +99,8 @@ export class Navigator {
     return this.insert<T>(element, opts, () => []);
   }
 
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    return this.push<T>(this.build(name, args), { name, args });
+  pushNamed<T = unknown>(name: string, args?: RouteArgs, opts: ChangeOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), { ...opts, name, args });
   }
 
   /** Pushes, then removes the routes below until `until` holds for one (none hold: all go). */
@@ -81,8 +114,8 @@ export class Navigator {
     });
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: RouteArgs): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.build(name, args), until, { name, args });
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: RouteArgs, opts: ChangeOptions = {}): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.build(name, args), until, { ...opts, name, args });
   }
 
   canPop(): boolean {
@@ -111,8 +144,13 @@ export class Navigator {
     return true;
   }
 
-  /** The system back action: asks the top route's guards first; any of them may refuse. */
+  /**
+   * The system back action. While a screen's push waits for the new screen's code, back cancels that
+   * push (the user never saw it) and pops nothing. Otherwise it asks the top route's guards first; any
+   * of them may refuse.
+   */
   async maybePop(): Promise<boolean> {
+    if (this.cancelWaiting()) return true;
     const top = this.entries[this.entries.length - 1];
     if (!top || !(await this.willPop())) return false;
     if (this.top !== top) return false;
@@ -139,6 +177,28 @@ export class Navigator {
     };
   }
 
+  /**
+   * Cancels the changes screens asked for that still wait for code; each yields undefined. Whether
+   * there was one.
+   */
+  cancelWaiting(): boolean {
+    const cancelled = [...this.waitingChanges].filter((w) => w.byScreen);
+    for (const w of cancelled) w.cancel();
+    return cancelled.length > 0;
+  }
+
+  /** The navigator a screen gets: bound to its route, so the screen's calls act only while it is the top route. */
+  forRoute(route: RouteEntry): ScreenNavigator {
+    let bound = this.bound.get(route);
+    if (!bound) {
+      bound = new RouteNavigator(this, route);
+      this.bound.set(route, bound);
+    }
+    return bound;
+  }
+
+  private readonly bound = new WeakMap<RouteEntry, ScreenNavigator>();
+
   private build(name: string, args?: RouteArgs): ReactNode {
     const builder = Object.prototype.hasOwnProperty.call(this.routes, name) ? this.routes[name] : this.unknownRoute;
     return builder(args);
@@ -146,41 +206,128 @@ export class Navigator {
 
   /** Changes waiting for a screen's code; later changes queue behind them, so the stack changes in call order. */
   private waiting: Promise<void> = Promise.resolve();
-  private waitingCount = 0;
+  private readonly waitingChanges = new Set<Waiting>();
 
   private insert<T>(element: ReactNode, opts: PushOptions, removeBelow: () => Entry[]): Promise<T | undefined> {
     let complete!: (r: unknown) => void;
     const done = new Promise<T | undefined>((resolve) => {
       complete = (r) => resolve(r as T | undefined);
     });
+    const { from } = opts;
     const apply = () => {
+      if (from && this.top?.id !== from.id) {
+        complete(undefined);
+        return;
+      }
       const removed = removeBelow();
       this.entries.push({ id: this.nextId++, name: opts.name, args: opts.args, element, complete, willPop: [] });
       this.notify();
       for (const e of removed) e.complete(undefined);
     };
     const lazy = unloadedScreen(element);
-    if (!lazy && this.waitingCount === 0) {
+    if (!lazy && this.waitingChanges.size === 0) {
       apply();
       return done;
     }
-    // The screen below stays up until the new one can be drawn.
-    this.waitingCount += 1;
-    const ready = lazy ? lazy.preload() : Promise.resolve();
-    this.waiting = this.waiting
-      .then(() => ready)
-      .then(apply, (e: unknown) => {
-        console.log(`=== a screen could not be loaded: ${lazy?.displayName ?? ''} ===`, String(e));
+    // The screen below stays up until the new one can be drawn. A screen whose code cannot be loaded
+    // is shown all the same: its route shows the failure in its place.
+    let cancelled = false;
+    let cancel!: () => void;
+    const cancelledSignal = new Promise<void>((resolve) => {
+      cancel = resolve;
+    });
+    const change: Waiting = {
+      byScreen: from !== undefined,
+      cancel: () => {
+        cancelled = true;
+        this.waitingChanges.delete(change);
+        cancel();
         complete(undefined);
+      },
+    };
+    this.waitingChanges.add(change);
+    const ready = lazy
+      ? lazy.preload().catch((e: unknown) => console.log(`=== a screen could not be loaded: ${lazy.displayName ?? ''} ===`, String(e)))
+      : undefined;
+    // A cancelled change waits for nothing, so the changes behind it are not held up by its code.
+    this.waiting = this.waiting
+      .then(() => Promise.race([ready, cancelledSignal]))
+      .then(() => {
+        if (cancelled) return;
+        this.waitingChanges.delete(change);
+        apply();
       })
-      .finally(() => {
-        this.waitingCount -= 1;
-      });
+      .catch((e: unknown) => console.log('=== a navigation change failed ===', String(e)));
     return done;
   }
 
   private notify(): void {
     this.snapshot = [...this.entries];
     for (const fn of [...this.listeners]) fn();
+  }
+}
+
+/** A screen's view of the navigator: its calls change the stack only while its route is the top one. */
+class RouteNavigator implements ScreenNavigator {
+  constructor(
+    private readonly nav: Navigator,
+    private readonly route: RouteEntry,
+  ) {}
+
+  get stack(): readonly RouteEntry[] {
+    return this.nav.stack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.nav.top;
+  }
+
+  private get isTop(): boolean {
+    return this.nav.top?.id === this.route.id;
+  }
+
+  subscribe(fn: () => void): () => void {
+    return this.nav.subscribe(fn);
+  }
+
+  push<T = unknown>(element: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    return this.nav.push<T>(element, { ...opts, from: this.route });
+  }
+
+  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return this.nav.pushNamed<T>(name, args, { from: this.route });
+  }
+
+  pushAndRemoveUntil<T = unknown>(element: ReactNode, until: RoutePredicate, opts: PushOptions = {}): Promise<T | undefined> {
+    return this.nav.pushAndRemoveUntil<T>(element, until, { ...opts, from: this.route });
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, until: RoutePredicate, args?: RouteArgs): Promise<T | undefined> {
+    return this.nav.pushNamedAndRemoveUntil<T>(name, until, args, { from: this.route });
+  }
+
+  canPop(): boolean {
+    return this.nav.canPop();
+  }
+
+  pop(result?: unknown): boolean {
+    return this.isTop && this.nav.pop(result);
+  }
+
+  /** A screen closes its own route wherever it stands; another route only while it is the top one. */
+  close(route: RouteEntry, result?: unknown): boolean {
+    return (route.id === this.route.id || this.isTop) && this.nav.close(route, result);
+  }
+
+  maybePop(): Promise<boolean> {
+    return this.isTop ? this.nav.maybePop() : Promise.resolve(false);
+  }
+
+  willPop(): Promise<boolean> {
+    return this.nav.willPop();
+  }
+
+  addWillPop(route: RouteEntry, guard: () => boolean | Promise<boolean>): () => void {
+    return this.nav.addWillPop(route, guard);
   }
 }

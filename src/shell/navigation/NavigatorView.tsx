@@ -1,8 +1,11 @@
 import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Navigator, RouteArgs, RouteEntry } from './Navigator';
+import type { Navigator, RouteArgs, RouteEntry, ScreenNavigator } from './Navigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 interface RouteContextValue {
   navigator: Navigator;
+  /** The navigator bound to the route: a screen that is not (or no longer) on top changes nothing with it. */
+  screen: ScreenNavigator;
   route: RouteEntry;
   isTop: boolean;
 }
@@ -15,8 +18,9 @@ function useRouteContext(): RouteContextValue {
   return ctx;
 }
 
-export function useNavigator(): Navigator {
-  return useRouteContext().navigator;
+/** The screen's navigator; its changes act only while the screen's route is the top one, closing its own route always. */
+export function useNavigator(): ScreenNavigator {
+  return useRouteContext().screen;
 }
 
 export function useRoute(): RouteEntry {
@@ -47,6 +51,13 @@ export function useWillPop(guard: () => boolean | Promise<boolean>): void {
   useEffect(() => navigator.addWillPop(route, () => ref.current()), [navigator, route]);
 }
 
+/** The route's name, else the name of the screen it shows, for the log. */
+function screenName(route: RouteEntry): string {
+  const type: unknown = typeof route.element === 'object' && route.element !== null && 'type' in route.element ? route.element.type : undefined;
+  const named = type as { displayName?: string; name?: string } | undefined;
+  return route.name ?? named?.displayName ?? named?.name ?? '';
+}
+
 /** Renders every route of the stack; only the top one is visible, the others keep their state. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useSyncExternalStore(
@@ -57,6 +68,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <>
       {stack.map((route, i) => {
         const isTop = i === stack.length - 1;
+        const bound = navigator.forRoute(route);
         return (
           <div
             key={route.id}
@@ -65,9 +77,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             aria-hidden={!isTop}
             style={{ display: isTop ? 'flex' : 'none' }}
           >
-            <RouteContext.Provider value={{ navigator, route, isTop }}>
-              {/* A lazy screen drawn before its code is in (a tab of the home frame) waits here, not the whole app. */}
-              <Suspense fallback={null}>{route.element}</Suspense>
+            <RouteContext.Provider value={{ navigator, screen: bound, route, isTop }}>
+              <ScreenErrorBoundary name={screenName(route)} onBack={stack.length > 1 ? () => bound.close(route) : undefined}>
+                {/* A lazy screen drawn before its code is in (a tab of the home frame) waits here, not the whole app. */}
+                <Suspense fallback={null}>{route.element}</Suspense>
+              </ScreenErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
+import { CusLoading } from '@/shell/net/CusLoading';
 import { Navigator } from './Navigator';
 import { installBackAction } from './backAction';
+import { lazyScreen } from './lazyScreen';
 import { registerOverlay } from './overlays';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
@@ -64,4 +66,44 @@ test('a dialog open on the top page takes the back: it closes, no page pops and 
     uninstall();
   }
   expect(App.exitApp).toHaveBeenCalledTimes(1);
+});
+
+describe("the phone's back button while something is under way", () => {
+  const press = async () => {
+    pressBack();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+
+  test('is held while the loading overlay is up, as taps are; afterwards it pops', async () => {
+    vi.mocked(App.exitApp).mockClear();
+    const nav = new Navigator({}, () => null);
+    for (const name of ['A', 'B']) void nav.push(<div />, { name });
+    const uninstall = installBackAction(nav);
+    CusLoading.show();
+    try {
+      await press();
+      expect(nav.stack.map((r) => r.name)).toEqual(['A', 'B']);
+    } finally {
+      CusLoading.dismiss();
+    }
+    await press();
+    expect(nav.stack.map((r) => r.name)).toEqual(['A']);
+    uninstall();
+  });
+
+  test("on the last page, cancels a screen's push that waits for code and keeps the app open", async () => {
+    vi.mocked(App.exitApp).mockClear();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const Lazy = lazyScreen('Lazy', () => new Promise<React.ComponentType>(() => undefined));
+    const nav = new Navigator({}, () => null);
+    void nav.push(<div />, { name: 'A' });
+    const opened = nav.forRoute(nav.top!).push(<Lazy />);
+    const uninstall = installBackAction(nav);
+    await press();
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['A']);
+    expect(App.exitApp).not.toHaveBeenCalled();
+    uninstall();
+    log.mockRestore();
+  });
 });

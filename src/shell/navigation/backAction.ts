@@ -1,14 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { CusLoading } from '@/shell/net/CusLoading';
 import type { Navigator } from './Navigator';
 import { dismissTopOverlay } from './overlays';
+
+/**
+ * The loading overlay holds the back action as it holds taps: the screen waiting for the answer stays
+ * until the answer decides where it goes.
+ */
+const heldByOverlay = () => CusLoading.count > 0;
 
 /**
  * Our listener replaces the host's own back handling, which at the root would leave the app: do that
  * ourselves unless the root page refuses (the home frame does).
  */
 async function backOnPhone(nav: Navigator): Promise<void> {
-  if (dismissTopOverlay(nav)) return;
+  if (heldByOverlay() || dismissTopOverlay(nav) || nav.cancelWaiting()) return;
   if (nav.canPop()) {
     await nav.maybePop();
     return;
@@ -29,6 +36,7 @@ export function installBackAction(nav: Navigator): () => void {
   const guard = () => history.pushState({ navGuard: true }, '');
   const onPop = () => {
     guard();
+    if (heldByOverlay()) return;
     // A dialog, sheet or picker in front takes the back for itself.
     if (dismissTopOverlay(nav)) return;
     void nav.maybePop();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { lazyScreen } from './lazyScreen';
@@ -26,6 +26,8 @@ function start() {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // React's own report of an error its boundary caught.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -58,7 +60,7 @@ describe('lazy screens on the navigator', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed load leaves the stack as it was; the next push tries again', async () => {
+  test('a screen whose code cannot be loaded shows the failure in its place, with a way back; the next push loads it', async () => {
     const { load, loads } = deferredLoad(() => <div>lazy</div>);
     const Lazy = lazyScreen('Lazy', load);
     const nav = start();
@@ -67,12 +69,34 @@ describe('lazy screens on the navigator', () => {
       first = nav.push(<Lazy />);
     });
     await act(async () => loads[0].reject(new Error('offline')));
+    expect(shown()).toEqual(['页面加载失败，请检查网络后重试重试']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Lazy'), expect.stringContaining('offline'));
+
+    await act(async () => (document.querySelector('.adm-nav-bar-back') as HTMLElement).click());
     await expect(first).resolves.toBeUndefined();
     expect(shown()).toEqual(['below']);
 
     act(() => void nav.push(<Lazy />));
     await act(async () => loads[1].resolve());
     expect(shown()).toEqual(['lazy']);
+  });
+
+  test('the only route failing to load has no way back; "重试" asks for its code again and draws it', async () => {
+    const { load, loads } = deferredLoad(() => <div>home</div>);
+    const Lazy = lazyScreen('Lazy', load);
+    const nav = new Navigator({}, () => null);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Lazy />));
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(document.querySelector('.adm-nav-bar-back')).toBeNull();
+
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await act(async () => loads[1].reject(new Error('still offline')));
+    expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await act(async () => loads[2].resolve());
+    expect(shown()).toEqual(['home']);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   test('a screen drawn before its code waits inside its route, then draws', async () => {
@@ -92,6 +116,24 @@ describe('lazy screens on the navigator', () => {
     expect(shown()).toEqual(['frame tab']);
   });
 
+  test('a screen drawn before its code whose load fails shows the failure in its route; "重试" loads it', async () => {
+    const tab = deferredLoad(() => <span>tab</span>);
+    const Tab = lazyScreen('Tab', tab.load);
+    const nav = start();
+    await act(async () => {
+      void nav.push(
+        <div>
+          frame <Tab />
+        </div>,
+      );
+    });
+    await act(async () => tab.loads[0].reject(new Error('offline')));
+    expect(shown()).toEqual(['页面加载失败，请检查网络后重试重试']);
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await act(async () => tab.loads[1].resolve());
+    expect(shown()).toEqual(['frame tab']);
+  });
+
   test('the screens a screen shows from its first frame load with it, so it is drawn whole', async () => {
     const tab = deferredLoad(() => <span>tab</span>);
     const Tab = lazyScreen('Tab', tab.load);
@@ -108,5 +150,55 @@ describe('lazy screens on the navigator', () => {
     expect(shown()).toEqual(['below']);
     await act(async () => tab.loads[0].resolve());
     expect(shown()).toEqual(['frame tab']);
+  });
+});
+
+describe('back while a push waits for code', () => {
+  test('cancels the push of a screen: nothing pops, its result is undefined, and the code coming later shows nothing', async () => {
+    const { load, loads } = deferredLoad(() => <div>lazy</div>);
+    const Lazy = lazyScreen('Lazy', load);
+    const nav = start();
+    const below = nav.forRoute(nav.top!);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = below.push(<Lazy />);
+    });
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    await expect(result).resolves.toBeUndefined();
+    // A push after it does not wait for the cancelled screen's code.
+    act(() => void below.push(<div>other</div>));
+    expect(shown()).toEqual(['other']);
+    act(() => void nav.pop());
+
+    await act(async () => loads[0].resolve());
+    expect(shown()).toEqual(['below']);
+    expect(nav.stack).toHaveLength(1);
+    act(() => void below.push(<Lazy />));
+    expect(shown()).toEqual(['lazy']);
+  });
+
+  test('leaves a change asked by code without a screen (a stack replacement on start-up or login expiry)', async () => {
+    const { load, loads } = deferredLoad(() => <div>home</div>);
+    const Home = lazyScreen('Home', load);
+    const nav = start();
+    act(() => void nav.pushAndRemoveUntil(<Home />, () => false, { name: 'HomePage' }));
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    await act(async () => loads[0].resolve());
+    expect(shown()).toEqual(['home']);
+    expect(nav.stack.map((r) => r.name)).toEqual(['HomePage']);
+  });
+});
+
+describe('a screen that fails while it is drawn', () => {
+  test('shows the failure in its route, logged; the routes below keep their state and back leaves it', async () => {
+    function Broken(): React.ReactNode {
+      throw new Error('bad record');
+    }
+    const nav = start();
+    act(() => void nav.push(<Broken />));
+    expect(shown()).toEqual(['页面出错了重试']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('a screen failed'), expect.stringContaining('bad record'), expect.anything());
+    await act(async () => expect(await nav.maybePop()).toBe(true));
+    expect(shown()).toEqual(['below']);
   });
 });

@@ -3,18 +3,33 @@ import { use, type ComponentType, type ReactNode } from 'react';
 /**
  * A screen whose code is loaded on first use, so the start carries only the screens it shows. The
  * navigator waits for the code before it shows the route (the screen below stays up meanwhile); a
- * screen rendered before that suspends.
+ * screen rendered before that suspends, and one whose code cannot be loaded throws `ScreenLoadError`.
  */
 export interface LazyScreen<P extends object = Record<string, never>> {
   (props: P): ReactNode;
   displayName?: string;
-  /** Loads the screen's code and that of the screens it shows at once; a failed load is tried again next time. */
+  /**
+   * Loads the screen's code and that of the screens it shows at once; a failed load (a
+   * `ScreenLoadError`) is tried again next time.
+   */
   preload(): Promise<void>;
   /** Whether `preload` has completed, so the screen renders at once. */
   readonly loaded: boolean;
 }
 
 const LAZY = Symbol('lazyScreen');
+
+/** A screen's code could not be loaded; `retry` asks for it again. */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly screen: string,
+    cause: unknown,
+    readonly retry: () => Promise<void>,
+  ) {
+    super(`the code of ${screen} could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
 
 export interface LazyScreenOptions {
   /** Screens shown inside this one from its first frame (the home frame's tabs): loaded together with it. */
@@ -28,9 +43,8 @@ export function lazyScreen<P extends object = Record<string, never>>(
 ): LazyScreen<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
+  let failure: ScreenLoadError | undefined;
   let done = false;
-  /** What a render waits on: never fails, so a screen whose code cannot be loaded draws nothing instead of breaking the app. */
-  let drawable: Promise<void> | undefined;
 
   const preload = (): Promise<void> => {
     pending ??= Promise.all([
@@ -41,19 +55,24 @@ export function lazyScreen<P extends object = Record<string, never>>(
     ]).then(
       () => {
         done = true;
+        failure = undefined;
       },
       (e: unknown) => {
         pending = undefined;
-        throw e;
+        // Its own retry, so a retry also loads this screen's code when one of its parts failed first.
+        failure = new ScreenLoadError(name, e instanceof ScreenLoadError ? e.cause : e, preload);
+        throw failure;
       },
     );
     return pending;
   };
 
+  // Before its code is in, a screen waits for it; a failed load fails the render, so the route shows
+  // the failure in the screen's place until a new load is asked for.
   const Screen = ((props: P) => {
     if (!component) {
-      drawable ??= preload().catch((e: unknown) => console.log(`=== a screen could not be loaded: ${name} ===`, String(e)));
-      use(drawable);
+      if (!pending && failure) throw failure;
+      use(preload());
     }
     const C = component;
     return C ? <C {...props} /> : null;
