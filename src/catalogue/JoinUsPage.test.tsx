@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { openPage, refused, settle, type Answer } from '@/test/pageHarness';
 import { JoinUsPage, regionOf } from './JoinUsPage';
@@ -105,6 +105,18 @@ describe('JoinUsPage', { timeout: 15000 }, () => {
     await settle();
     expect(h.sent).toHaveLength(2);
     expect(h.sent[1].data).toEqual(h.sent[0].data);
+  });
+
+  test('an answer that comes after the form has been closed opens no result screen', async () => {
+    let answered!: () => void;
+    const h = open({ 'user/address/add': () => new Promise((r) => (answered = () => r(null))) });
+    await fill(h, { name: '张三', phone: '13800138000', address: '某路' });
+    await pickRegion(h, '确定');
+    await submit(h);
+    act(() => void h.nav.close(h.nav.top!));
+    await act(async () => answered());
+    await settle();
+    expect(h.routes()).toEqual(['below']);
   });
 
   test('regionOf yields nothing unless all three levels are known', () => {

@@ -116,6 +116,19 @@ describe('PageShopDetail', () => {
     await waitFor(() => expect(sent.at(-1)).toEqual({ verb: 'get', path: 'Waste/order/info', fields: { oid: '501' } }));
   });
 
+  test('a confirmation answered after the screen has been closed opens nothing', async () => {
+    let confirmed!: () => void;
+    answers['Waste/Order/status'] = new Promise<JsonValue>((r) => (confirmed = () => r(null)));
+    openDetail({ sid: '11', oid: '501', isChange: false });
+    await screen.findByText(INFO.sname);
+    await userEvent.click(screen.getByRole('button', { name: '确认下单' }));
+    act(() => void nav.close(nav.top!));
+    await act(async () => confirmed());
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(names()).toEqual(['HomePage', '', 'PageShopChoose']);
+    expect(screen.queryByText('订单详情')).toBeNull();
+  });
+
   test('a refused confirmation leaves the screen, and a second press tries again', async () => {
     answers['Waste/Order/status'] = new RequestError(200, 4000000);
     openDetail({ sid: '11', oid: '501', isChange: false });
