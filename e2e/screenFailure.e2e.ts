@@ -61,8 +61,9 @@ test('a screen that fails while it is drawn shows an error in its place; the res
   // The agreement page's code, served with a fault that throws while the page is drawn.
   await page.route('**/assets/WebViewPage-*.js', async (route) => {
     const code = await (await route.fetch()).text();
-    expect(code).toContain('"page safe-area web-view-page"');
-    const body = code.replace('"page safe-area web-view-page"', '(() => { throw new Error("a drawing that always fails"); })()');
+    const className = /(["'`])page safe-area web-view-page\1/;
+    expect(code).toMatch(className);
+    const body = code.replace(className, '(() => { throw new Error("a drawing that always fails"); })()');
     await route.fulfill({ body, contentType: 'text/javascript' });
   });
   await page.goto('/');
