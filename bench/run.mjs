@@ -44,3 +44,4 @@ try {
   await vite.close();
 }
 await import('./startup.mjs');
+await import('./screens.mjs');

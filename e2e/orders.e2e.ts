@@ -83,12 +83,16 @@ test('"待接单" pages by twelve as the list is scrolled to its end', async ({ 
   await openProfile(page, standin);
   await page.getByRole('button', { name: '待接单' }).click();
   await expect(page.getByRole('tab', { name: '待接单' })).toHaveAttribute('aria-selected', 'true');
-  await expect(cards(page)).toHaveCount(12);
+  // Only the cards near the view are built; the count of the page shows once the list has its second page.
+  await expect(cards(page).first()).toBeVisible();
   const list = listPage(page).getByTestId('order-list-1');
   await expect(list.getByText('加载中...')).toBeVisible();
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(cards(page)).toHaveCount(21);
   await expect(list.getByText('加载完成')).toBeVisible();
+  // The list builds only the cards near the view: at its end, the last card is the 21st.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.locator('[data-index="20"] [data-testid="order-card"]')).toBeVisible();
+  await expect(list.locator('[data-index="21"]')).toHaveCount(0);
   await shot('second-page');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(300);
@@ -139,4 +143,44 @@ test('a card\'s shop actions: "联系商家" opens the call sheet, "商家位置
   await page.goBack();
   await expect(listPage(page)).toBeVisible();
   expect(await standin.sent('waste/order/list')).toHaveLength(1);
+});
+
+test('a long list loads every page as it is scrolled, builds only the cards near the view, and a card far down opens its own detail', async ({
+  page,
+  standin,
+  request,
+}) => {
+  // 5 seeded orders and 70 more: six full pages and a last one of 3.
+  await request.post('/__standin/orders', { data: { count: 70 } });
+  await openProfile(page, standin);
+  await page.getByRole('button', { name: '下单管理' }).click();
+  const list = listPage(page).getByTestId('order-list-0');
+  await expect(cards(page).first()).toBeVisible();
+  const firstCreated = (await cards(page).first().locator('.ol-create').textContent())!;
+
+  // Each end of scrolling asks for the next page, until a short page ends the list.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return list.locator('.ol-footer').textContent();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('加载完成');
+  expect((await standin.sent('waste/order/list')).map((e) => query(e).page)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+
+  // The end of the list is on screen; the cards of the first pages are no longer built.
+  const built = await cards(page).count();
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThan(30);
+  await expect(cards(page).locator('.ol-create', { hasText: firstCreated })).toHaveCount(0);
+
+  const last = cards(page).last();
+  const weight = (await last.locator('.ol-weight').textContent())!.replace('斤以上', '');
+  const shop = await last.locator('.ol-sname').textContent();
+  await last.locator('.ol-goods').click();
+  const detail = page.locator('.order-detail-page').last();
+  await expect(detail.locator('.order-detail-weight-value')).toHaveText(`${weight}斤`);
+  await expect(detail.locator('.order-detail-shop-name')).toHaveText(shop!);
 });

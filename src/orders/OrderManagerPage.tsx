@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { NavBar, PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
@@ -9,6 +9,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
@@ -53,6 +54,32 @@ export function getType(order: OrderModelEntity): string {
 }
 
 const wholeNumber = (s: string | undefined): number | undefined => (s !== undefined && /^[+-]?\d+$/.test(s.trim()) ? Number(s) : undefined);
+
+const NO_ORDERS: OrderModelEntity[] = [];
+
+/** One tab's scrolling page: pull-to-refresh around a list that builds only the cards in view, then the footer. */
+function OrderTabPage({
+  testId,
+  onScroll,
+  orders,
+  card,
+  footer,
+}: {
+  testId: string;
+  onScroll: (e: UIEvent<HTMLDivElement>) => void;
+  orders: OrderModelEntity[];
+  card: (order: OrderModelEntity, i: number) => ReactNode;
+  footer: ReactNode;
+}) {
+  const [scroller, scrollerRef] = useScrollParent();
+  return (
+    <div className="ol-scroll" data-testid={testId} onScroll={onScroll} ref={scrollerRef}>
+      <PullToRefresh onRefresh={async () => undefined}>
+        <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} />
+      </PullToRefresh>
+    </div>
+  );
+}
 
 export interface OrderManagerPageProps {
   /** The tab shown first, 0 to 3. */
@@ -267,16 +294,19 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
       );
     }
     return (
-      <div className="ol-scroll" data-testid={`order-list-${i}`} onScroll={onScroll}>
-        <PullToRefresh onRefresh={async () => undefined}>
-          {/* Only the page shown builds cards; the others are off screen. */}
-          {i === tab && s.orders.map(card)}
+      <OrderTabPage
+        testId={`order-list-${i}`}
+        onScroll={onScroll}
+        // Only the page shown builds cards; the others are off screen.
+        orders={i === tab ? s.orders : NO_ORDERS}
+        card={card}
+        footer={
           <div className="ol-footer">
             {status === LoadingStatus.STATUS_LOADING && <SpinLoading style={{ '--size': '16px' }} />}
             <span>{s.footerText}</span>
           </div>
-        </PullToRefresh>
-      </div>
+        }
+      />
     );
   };
 

@@ -16,3 +16,27 @@ if (typeof Element !== 'undefined' && !('setPointerCapture' in Element.prototype
     hasPointerCapture: () => false,
   });
 }
+
+// jsdom has no ResizeObserver; nothing is laid out there, so nothing would be observed to change.
+if (typeof window !== 'undefined' && typeof globalThis.ResizeObserver === 'undefined') {
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+}
+
+// jsdom lays nothing out, so a virtual list would measure a viewport of 0 and build no rows: give it a tall
+// one, so the rows a test reaches are built as a phone's scrolling would build them.
+vi.mock('react-virtuoso', async (importOriginal) => {
+  const { createElement, forwardRef } = await import('react');
+  const real = await importOriginal<typeof import('react-virtuoso')>();
+  const Virtuoso = forwardRef<unknown, Record<string, unknown>>(function Virtuoso(props, ref) {
+    return createElement(
+      real.VirtuosoMockContext.Provider,
+      { value: { viewportHeight: 20_000, itemHeight: 40 } },
+      createElement(real.Virtuoso as never, { ...props, ref }),
+    );
+  });
+  return { ...real, Virtuoso };
+});

@@ -1,0 +1,266 @@
+/* global window, document, MutationObserver */
+// Screen figures, each a ratio taken in one run: tap to content at 4x CPU with every API answer 150 ms late,
+// over the screen's floor (its longest request; the shop choice's two requests in a row), median of fresh
+// starts; and the order list at 50 pages against 1 page (elements in the page, time to draw a late page over an
+// early one). The production build in e2e mode, served with the stand-ins by Vite's preview server. Reports only.
+import { build, preview } from 'vite';
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 3;
+const TAP_GOAL = 2.5;
+const NODES_GOAL = 3;
+const PAGE_GOAL = 1.3;
+const DELAY = 150;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return 'chromium';
+  }
+}
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Marks the tap (the touch's own time) and lets the bench wait for a condition, timed by the mutation that met it. */
+function instrument() {
+  window.__tapAt = undefined;
+  document.addEventListener('touchstart', (e) => (window.__tapAt = e.timeStamp), true);
+  window.__when = (test) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!test()) return false;
+        observer.disconnect();
+        resolve(performance.now());
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      if (!check()) observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+}
+
+const api = (base, p) => `${base}__standin/${p}`;
+
+async function standinPost(request, base, p, data) {
+  await request.post(api(base, p), { data });
+}
+
+async function freshPage(browser, base, request, rate) {
+  await standinPost(request, base, 'reset');
+  const { token } = await (await request.get(api(base, 'token?user=1'))).json();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__seeded')) {
+      localStorage.setItem('capacitor-storage_token', t);
+      sessionStorage.setItem('__seeded', '1');
+    }
+  }, token);
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(base);
+  await page.locator('.nav-route[data-route="HomePage"] .home-tab').waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+/** Taps, then waits for the content; ms from the touch to the content and the floor from the requests sent after it. */
+async function tapToContent(page, target, content, floorOf) {
+  const done = page.evaluate((src) => window.__when(new Function(`return (${src})`)()), content);
+  await page.evaluate(() => (window.__tapAt = undefined));
+  await target.tap();
+  const at = await done;
+  return page.evaluate(
+    ([at, floorOf]) => {
+      const tap = window.__tapAt;
+      const reqs = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/') && e.startTime >= tap && e.responseEnd <= at + 1)
+        .map((e) => ({ path: new URL(e.name).pathname, ms: e.responseEnd - e.startTime }));
+      const floor = floorOf === 'sum' ? reqs.reduce((n, r) => n + r.ms, 0) : Math.max(...reqs.map((r) => r.ms));
+      return { ms: at - tap, floor, reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')) };
+    },
+    [at, floorOf],
+  );
+}
+
+const profileReady = String(() => (document.querySelector('[data-testid=points]')?.textContent ?? '') !== '');
+const listReady = String(() => document.querySelector('[data-page=OrderManagerPage] [data-testid=order-card]') !== null);
+const detailReady = String(() => (document.querySelector('.order-detail-page .order-detail-shop-name')?.textContent ?? '') !== '');
+const shopsReady = String(() => document.querySelector('.shop-choose-page .item-shop') !== null);
+
+async function withDelay(request, base) {
+  await standinPost(request, base, 'fault', { path: '*', delayMs: DELAY });
+}
+
+const SCREENS = [
+  {
+    label: 'profile tab',
+    async run(page, request, base) {
+      await withDelay(request, base);
+      return tapToContent(page, page.locator('.home-bar-item', { hasText: '我的' }), profileReady);
+    },
+  },
+  {
+    label: 'order list',
+    async run(page, request, base) {
+      await page.locator('.home-bar-item', { hasText: '我的' }).tap();
+      await page.getByText('ID:1').waitFor();
+      await withDelay(request, base);
+      return tapToContent(page, page.getByRole('button', { name: '下单管理' }), listReady);
+    },
+  },
+  {
+    label: 'order detail',
+    async run(page, request, base) {
+      await page.locator('.home-bar-item', { hasText: '我的' }).tap();
+      await page.getByText('ID:1').waitFor();
+      await page.getByRole('button', { name: '下单管理' }).tap();
+      const card = page.locator('[data-page=OrderManagerPage] [data-testid=order-card]').nth(3);
+      await card.waitFor();
+      await withDelay(request, base);
+      return tapToContent(page, card.locator('.ol-shop'), detailReady);
+    },
+  },
+  {
+    label: 'shop choice (2 requests)',
+    async run(page, request, base, cdp) {
+      // The form is filled at full speed; the tap is timed at 4x again.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.getByRole('button', { name: '去下单' }).tap();
+      const form = page.locator('.order-page');
+      await form.getByText('点击定位获取下单地址').tap();
+      const address = page.locator('.search-page');
+      await address.getByText('定位地址').tap();
+      await page.locator('[data-host-standin="pickMyLocation"]').getByRole('button', { name: '浙江省杭州市西湖区文三路90号' }).tap();
+      await address.getByPlaceholder('请输入详细地址:').fill('3幢502');
+      await address.getByPlaceholder('请输入收货人姓名:').fill('李四');
+      await address.getByPlaceholder('请输入手机号码:').fill('13912345678');
+      await address.getByRole('button', { name: '保存地址' }).tap();
+      await form.locator('.order-address-line').getByText('文三路90号').waitFor();
+      await form.getByText('上门时间', { exact: true }).tap();
+      await page.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
+      await page.locator('.adm-picker').waitFor({ state: 'hidden' });
+      await form.getByText('回收类别').tap();
+      await page.locator('.shop-type-page').getByRole('button', { name: '黄纸板' }).tap();
+      await page.locator('.shop-type-page').getByRole('button', { name: '确定' }).tap();
+      await page.locator('.shop-type-page').waitFor({ state: 'hidden' });
+      await form.getByPlaceholder('请输入预估重量(斤)').fill('10');
+      await page.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await withDelay(request, base);
+      return tapToContent(page, form.getByRole('button', { name: '选择商家' }), shopsReady, 'sum');
+    },
+  },
+];
+
+/** The order list loaded page by page to the end: elements in the page and the time each page took to draw. */
+async function longList(browser, base, request) {
+  const { context, page } = await freshPage(browser, base, request, 4);
+  try {
+    await standinPost(request, base, 'orders', { count: 600 - 5 });
+    await page.locator('.home-bar-item', { hasText: '我的' }).tap();
+    await page.getByText('ID:1').waitFor();
+    await page.getByRole('button', { name: '下单管理' }).tap();
+    const scroller = page.getByTestId('order-list-0');
+    await scroller.locator('[data-testid=order-card]').first().waitFor();
+    await page.waitForTimeout(300);
+    const count = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    const onePage = await count();
+    const pages = [];
+    for (let n = 2; n <= 50; n++) {
+      const ms = await page.evaluate(async (n) => {
+        const el = document.querySelector('[data-testid=order-list-0]');
+        const spinning = () => el.querySelector('.ol-footer .adm-spin-loading') !== null;
+        const asked = () =>
+          performance.getEntriesByType('resource').find((e) => e.name.includes('order/list') && new URL(e.name).searchParams.get('page') === String(n));
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        for (let i = 0; !asked() || spinning(); i++) {
+          if (i % 20 === 19) {
+            el.scrollTop = el.scrollHeight;
+            el.dispatchEvent(new Event('scroll'));
+          }
+          await new Promise((r) => setTimeout(r, 5));
+          if (i > 4000) throw new Error(`page ${n} never came`);
+        }
+        return performance.now() - asked().responseEnd;
+      }, n);
+      pages.push(ms);
+    }
+    await page.waitForTimeout(300);
+    return { onePage, fiftyPages: await count(), early: median(pages.slice(0, 5)), late: median(pages.slice(-5)) };
+  } finally {
+    await context.close();
+  }
+}
+
+process.env.NODE_ENV = 'production';
+const port = await freePort();
+process.env.E2E_PORT = String(port);
+const out = mkdtempSync(path.join(tmpdir(), 'bench-screens-'));
+let server;
+let browser;
+try {
+  await build({ root, mode: 'e2e', logLevel: 'error', build: { outDir: out, emptyOutDir: true } });
+  server = await preview({ root, mode: 'e2e', logLevel: 'error', build: { outDir: out }, preview: { port, strictPort: true } });
+  const base = `http://127.0.0.1:${port}/`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+  });
+  const request = (await import('@playwright/test')).request;
+  const api = await request.newContext();
+
+  const pad = (s, n) => String(s).padEnd(n);
+  const row = (label, ours, ref, ratio, goal) =>
+    console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${goal}x ${ratio <= goal ? 'met' : 'MISSED'}`);
+  console.log(`\n${pad(`tap to content, 4x CPU, API +${DELAY} ms`, 44)}${pad('screen', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
+  for (const screen of SCREENS) {
+    // One warm-up, so the browser's own first start is in no figure.
+    const runs = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const { context, page, cdp } = await freshPage(browser, base, api, 4);
+      try {
+        const r = await screen.run(page, api, base, cdp);
+        if (i > 0) runs.push(r);
+      } finally {
+        await context.close();
+      }
+    }
+    const ms = median(runs.map((r) => r.ms));
+    const floor = median(runs.map((r) => r.floor));
+    row(`${screen.label} (median of ${RUNS})`, `${ms.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, ms / floor, TAP_GOAL);
+    if (process.env.BENCH_VERBOSE) console.log('  ', JSON.stringify(runs));
+  }
+
+  const list = await longList(browser, base, api);
+  console.log(`\n${pad('order list, 50 pages vs 1 page (4x CPU)', 44)}${pad('50 pages', 16)}${pad('1 page', 16)}${pad('ratio', 9)}goal`);
+  row('elements in the page', String(list.fiftyPages), String(list.onePage), list.fiftyPages / list.onePage, NODES_GOAL);
+  row('answer to drawn page (late vs early, median of 5)', `${list.late.toFixed(0)} ms`, `${list.early.toFixed(0)} ms`, list.late / list.early, PAGE_GOAL);
+  await api.dispose();
+} finally {
+  await browser?.close();
+  await new Promise((r) => (server ? server.httpServer.close(r) : r()));
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,56 @@
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+export interface ScrollListProps<T> {
+  items: readonly T[];
+  /** Builds one row; a row keeps its element between renders only if the item itself is the same. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Shown after the last row (the load-more row). */
+  footer?: ReactNode;
+  /** The box that scrolls (the page's own scroll container, around the toolkit's pull-to-refresh). */
+  scrollParent: HTMLElement | null;
+  className?: string;
+}
+
+interface FooterContext {
+  footer: ReactNode;
+}
+
+const Footer = ({ context }: { context?: FooterContext }) => <>{context?.footer}</>;
+const COMPONENTS = { Footer };
+
+/**
+ * A list that builds only the rows in view and a few either side, inside a scroll container the page
+ * owns: rows of any height, and a new page of items renders only its own rows.
+ */
+export function ScrollList<T>({ items, renderItem, footer, scrollParent, className }: ScrollListProps<T>) {
+  const context: FooterContext = { footer };
+  // Until the scroll container is known (the first commit) there is nothing to measure against.
+  if (!scrollParent) return <div className={className}>{footer}</div>;
+  return (
+    <Virtuoso<T, FooterContext>
+      className={className}
+      customScrollParent={scrollParent}
+      data={items}
+      context={context}
+      components={COMPONENTS}
+      increaseViewportBy={{ top: 400, bottom: 600 }}
+      itemContent={(index, item) => <Row item={item} index={index} render={renderItem as (item: unknown, index: number) => ReactNode} />}
+    />
+  );
+}
+
+/** A row re-renders only when its item (or position) changes, so a page appended leaves the rows built before alone. */
+const Row = memo(
+  function Row({ item, index, render }: { item: unknown; index: number; render: (item: unknown, index: number) => ReactNode }) {
+    return <>{render(item, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+);
+
+/** A callback ref and the element it holds: the scroll container a `ScrollList` measures against. */
+export function useScrollParent<E extends HTMLElement = HTMLDivElement>(): [E | null, (el: E | null) => void] {
+  const [el, setEl] = useState<E | null>(null);
+  const ref = useCallback((node: E | null) => setEl(node), []);
+  return [el, ref];
+}
