@@ -11,6 +11,13 @@ const footer = (page: Page) => list(page).locator('.message-footer-text');
 const pages = async (standin: { sent(p: string): Promise<{ query: { name: string; value: string }[] }[]> }) =>
   (await standin.sent('front/notice')).map((r) => r.query.map((f) => `${f.name}=${f.value}`).join('&'));
 
+/** The list builds only the rows near the view: at its end, the last row built is the n-th. */
+async function lastRowIs(page: Page, n: number): Promise<void> {
+  await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list(page).locator(`[data-index="${n - 1}"] .message-row`)).toBeVisible();
+  await expect(list(page).locator(`[data-index="${n}"]`)).toHaveCount(0);
+}
+
 async function openHome(page: Page, token: string): Promise<void> {
   await storeToken(page, token);
   await page.goto('/');
@@ -35,8 +42,8 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
 
   // Scrolling to the very end asks for the next page; a short page ends the list.
   await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows(page)).toHaveCount(18);
   await expect(footer(page)).toHaveText('加载完成');
+  await lastRowIs(page, 18);
   expect((await pages(standin)).slice(2)).toEqual(['type=2&size=15&page=2']);
   await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, 0));
   await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -45,6 +52,8 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
   await shot('notice-list-end');
 
   // A notice opens as the web page "消息"; showing it marks it read on the server.
+  await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, 0));
+  await expect(list(page).locator('[data-index="0"]')).toBeVisible();
   await rows(page).first().click();
   await expect(page.locator('.web-view-title')).toHaveText('消息');
   await expect(page.locator('iframe.web-view-frame')).toHaveAttribute('src', `${WEB_BASE}page-notice?id=301`);
@@ -53,7 +62,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
 
   await page.goBack();
   await expect(list(page)).toBeVisible();
-  await expect(rows(page)).toHaveCount(18);
+  await lastRowIs(page, 18);
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['HomePage']);
   // Coming back reloads nothing: the badge still shows the count of the first load.

@@ -9,6 +9,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import type { JsonValue } from '@/models/JsonValue';
 import { MessageModelEntity } from '@/models/MessageModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import { WebViewPage } from '@/ui/WebViewPage';
 import { listOf } from './HomeTabState';
 import './MessageListPage.css';
@@ -87,6 +88,7 @@ export function MessageListPage() {
   const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _MessageListPageState(rebuild));
+  const [scroller, scrollerRef] = useScrollParent();
 
   useEffect(() => {
     state.mounted = true;
@@ -106,28 +108,34 @@ export function MessageListPage() {
   return (
     <div className="page message-list-page" data-page="MessageListPage">
       <NavBar onBack={() => navigator.close(route)}>消息</NavBar>
-      <div className="message-list" onScroll={onScroll}>
+      <div className="message-list" onScroll={onScroll} ref={scrollerRef}>
         {/* Pulling down shows the indicator and reloads nothing. */}
         <PullToRefresh onRefresh={async () => undefined} headHeight={40} threshold={40}>
           <div className="message-list-body">
-            {state.messages.map((m, i) => (
-              <div key={i} className="message-row" role="button" tabIndex={0} onClick={() => open(m)}>
-                <div className="message-row-head">
-                  <span className="message-row-icon">
-                    <img src={imageUrl('images/icon_message.png')} data-image="images/icon_message.png" alt="" />
-                  </span>
-                  <span className="message-row-kind">消息通知</span>
-                  <span className="message-row-time">{m.created}</span>
+            <ScrollList
+              items={state.messages}
+              scrollParent={scroller}
+              renderItem={(m) => (
+                <div className="message-row" role="button" tabIndex={0} onClick={() => open(m)}>
+                  <div className="message-row-head">
+                    <span className="message-row-icon">
+                      <img src={imageUrl('images/icon_message.png')} data-image="images/icon_message.png" alt="" />
+                    </span>
+                    <span className="message-row-kind">消息通知</span>
+                    <span className="message-row-time">{m.created}</span>
+                  </div>
+                  <div className="message-row-title">{m.title}</div>
                 </div>
-                <div className="message-row-title">{m.title}</div>
-              </div>
-            ))}
-            <div className="message-footer">
-              {_MessageListPageState.loadingStatus === LoadingStatus.STATUS_LOADING ? (
-                <SpinLoading className="message-footer-spinner" color="#1677ff" style={{ '--size': '20px' }} />
-              ) : null}
-              <span className="message-footer-text">{state.footer}</span>
-            </div>
+              )}
+              footer={
+                <div className="message-footer">
+                  {_MessageListPageState.loadingStatus === LoadingStatus.STATUS_LOADING ? (
+                    <SpinLoading className="message-footer-spinner" color="#1677ff" style={{ '--size': '20px' }} />
+                  ) : null}
+                  <span className="message-footer-text">{state.footer}</span>
+                </div>
+              }
+            />
           </div>
         </PullToRefresh>
       </div>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type MouseEvent as Rea
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { BeanShopEvaList, type itemShopEva } from '@/models/BeanShopEvaList';
+import { ScrollList } from '@/ui/ScrollList';
 
 /** The load-more footer's states and what each says. */
 export const FOOTER_TEXT = {
@@ -71,7 +72,12 @@ export function ShopEvaluation({ sid: shopSid }: { sid: string }) {
   const mounted = useRef(true);
   // After a failed load the next pull asks for that page again instead of skipping it.
   const retry = useRef(false);
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const setList = useCallback((el: HTMLDivElement | null) => {
+    listRef.current = el;
+    setScroller(el);
+  }, []);
   const pull = useRef<{ startY: number } | null>(null);
   const footerRef = useRef<FooterState>('idle');
 
@@ -156,7 +162,7 @@ export function ShopEvaluation({ sid: shopSid }: { sid: string }) {
 
   return (
     <div
-      ref={listRef}
+      ref={setList}
       className="shop-eva"
       onTouchStart={(e: ReactTouchEvent) => start(e.touches[0].clientY)}
       onTouchMove={(e: ReactTouchEvent) => move(e.touches[0].clientY)}
@@ -167,12 +173,16 @@ export function ShopEvaluation({ sid: shopSid }: { sid: string }) {
       onMouseUp={end}
       onMouseLeave={end}
     >
-      {evaList.map((r, i) => (
-        <WidgetShopEva key={i} data={r} />
-      ))}
-      <div className="shop-eva-footer" data-state={footer}>
-        {FOOTER_TEXT[footer]}
-      </div>
+      <ScrollList
+        items={evaList}
+        scrollParent={scroller}
+        renderItem={(r) => <WidgetShopEva data={r} />}
+        footer={
+          <div className="shop-eva-footer" data-state={footer}>
+            {FOOTER_TEXT[footer]}
+          </div>
+        }
+      />
     </div>
   );
 }

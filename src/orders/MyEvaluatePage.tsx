@@ -10,6 +10,7 @@ import { isJsonObject } from '@/models/JsonValue';
 import { ScoreModelEntity } from '@/models/ScoreModelEntity';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import './MyEvaluatePage.css';
 
 /** The page size sent as "size" and the length of a full page. */
@@ -30,6 +31,7 @@ function starCount(score: string | undefined): number {
 export function MyEvaluatePage() {
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scroller, scrollerRef] = useScrollParent();
   const s = useRef({
     ratings: [] as ScoreModelEntity[],
     footerText: '加载中...',
@@ -113,7 +115,7 @@ export function MyEvaluatePage() {
   return (
     <div className="page my-evaluate-page" data-page="MyEvaluatePage">
       <NavBar onBack={() => void navigator.maybePop()}>我的评价</NavBar>
-      <div className="me-scroll" data-testid="rating-list" onScroll={onScroll}>
+      <div className="me-scroll" data-testid="rating-list" onScroll={onScroll} ref={scrollerRef}>
         <PullToRefresh onRefresh={async () => undefined}>
           <div className="me-header">
             <img className="me-avatar" src={avatar} width={70} height={70} alt="头像" />
@@ -121,24 +123,30 @@ export function MyEvaluatePage() {
               已贡献<span data-testid="rating-count">{s.ratings.length}</span>条评论
             </div>
           </div>
-          {s.ratings.map((r, i) => (
-            <div key={`${r.id ?? ''}-${i}`} className="me-card" data-testid="rating-card">
-              <div className="me-line">
-                <span className="me-sname">{r.sname ?? ''}</span>
-                <span className="me-stars" aria-label={`${starCount(r.score)}星`}>
-                  {Array.from({ length: starCount(r.score) }, (_, k) => (
-                    <TintedIcon key={k} name="images/icon_selected.png" size={14} color={STAR_COLOR} className="me-star" />
-                  ))}
-                </span>
-                <span className="me-create">{r.create ?? ''}</span>
+          <ScrollList
+            items={s.ratings}
+            scrollParent={scroller}
+            renderItem={(r) => (
+              <div className="me-card" data-testid="rating-card">
+                <div className="me-line">
+                  <span className="me-sname">{r.sname ?? ''}</span>
+                  <span className="me-stars" aria-label={`${starCount(r.score)}星`}>
+                    {Array.from({ length: starCount(r.score) }, (_, k) => (
+                      <TintedIcon key={k} name="images/icon_selected.png" size={14} color={STAR_COLOR} className="me-star" />
+                    ))}
+                  </span>
+                  <span className="me-create">{r.create ?? ''}</span>
+                </div>
+                <div className="me-mood">服务态度:{r.mood ?? ''}</div>
               </div>
-              <div className="me-mood">服务态度:{r.mood ?? ''}</div>
-            </div>
-          ))}
-          <div className="me-footer">
-            {ratingListState.loadingStatus === LoadingStatus.STATUS_LOADING && <SpinLoading style={{ '--size': '20px' }} />}
-            <span>{s.footerText}</span>
-          </div>
+            )}
+            footer={
+              <div className="me-footer">
+                {ratingListState.loadingStatus === LoadingStatus.STATUS_LOADING && <SpinLoading style={{ '--size': '20px' }} />}
+                <span>{s.footerText}</span>
+              </div>
+            }
+          />
         </PullToRefresh>
       </div>
     </div>
