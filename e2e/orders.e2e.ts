@@ -87,7 +87,13 @@ test('"待接单" pages by twelve as the list is scrolled to its end', async ({ 
   await expect(cards(page).first()).toBeVisible();
   const list = listPage(page).getByTestId('order-list-1');
   await expect(list.getByText('加载中...')).toBeVisible();
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // Scrolled to the end once the list has laid out its cards (before that there is nothing to scroll).
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return (await standin.sent('waste/order/list')).length;
+    })
+    .toBe(2);
   await expect(list.getByText('加载完成')).toBeVisible();
   // The list builds only the cards near the view: at its end, the last card is the 21st.
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));

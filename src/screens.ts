@@ -1,20 +1,38 @@
 import { registerScreens } from '@/shell/navigation/screens';
-import { lazyScreen } from '@/shell/navigation/lazyScreen';
+import { lazyScreen, leadsTo } from '@/shell/navigation/lazyScreen';
 import { SplashPage } from '@/shell/SplashPage';
 import { LoginPage } from '@/account/LoginPage';
+import * as account from '@/account/lazyPages';
+import * as catalogue from '@/catalogue/lazyPages';
+import * as orders from '@/orders/lazyPages';
+import { WebViewPage } from '@/ui/lazyPages';
 
 // The splash and the sign-in screen (the first screen of a signed-out start) come with the start; every
-// other screen is loaded when first shown (see lazyScreen), and one shown from another's first frame
-// (the home frame's tabs) is loaded with it. Register a new screen the same way.
+// other screen is its own chunk, loaded when first shown (see lazyScreen), and one shown in another's first
+// frame (the home frame's first tab) is loaded with it. Once a screen has drawn its first frame, the code of
+// the screens it leads to is fetched (`leadsTo`), and the rest comes while the app is idle. Register a new
+// screen the same way.
 const IIHomePage = lazyScreen('IIHomePage', () => import('@/catalogue/IIHomePage').then((m) => m.IIHomePage));
 const MyPage = lazyScreen('MyPage', () => import('@/account/MyPage').then((m) => m.MyPage));
-const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage, MyPage] });
+const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage] });
 const PageShopChoose = lazyScreen('PageShopChoose', () => import('@/catalogue/PageShopChoose').then((m) => m.PageShopChoose));
 const PageShopDetail = lazyScreen('PageShopDetail', () => import('@/catalogue/PageShopDetail').then((m) => m.PageShopDetail));
-const OrderPage = lazyScreen('OrderPage', () => import('@/orders/OrderPage').then((m) => m.OrderPage));
-const OrderDetailPage = lazyScreen<{ oid: string }>('OrderDetailPage', () =>
-  import('@/orders/OrderDetailPage').then((m) => m.OrderDetailPage),
-);
+// Pushed through the shell's table by the catalogue, and by their lazy forms within the orders.
+const { OrderPage, OrderDetailPage } = orders;
+
+leadsTo(HomePage, [MyPage]);
+leadsTo(IIHomePage, [OrderPage, catalogue.MessageListPage]);
+leadsTo(MyPage, [orders.OrderManagerPage, orders.MyEvaluatePage, account.SettingPage, catalogue.JoinUsPage]);
+leadsTo(OrderPage, [catalogue.SearchPage, catalogue.ShopTypePage, orders.PhotoPage, PageShopChoose]);
+leadsTo(PageShopChoose, [PageShopDetail]);
+leadsTo(PageShopDetail, [OrderDetailPage]);
+leadsTo(orders.OrderManagerPage, [OrderDetailPage, orders.EvaluatePage]);
+leadsTo(OrderDetailPage, [orders.EvaluatePage, PageShopChoose]);
+leadsTo(catalogue.MessageListPage, [WebViewPage]);
+leadsTo(catalogue.JoinUsPage, [catalogue.SumbitResultPage]);
+leadsTo(account.SettingPage, [account.ChangeHeaderPage, account.ChangeNamePage, account.ChangePasswordPage, account.ChangeWarningPage, WebViewPage]);
+leadsTo(account.ChangeWarningPage, [account.ChangeInputAllTelNumPage]);
+leadsTo(account.ChangeInputAllTelNumPage, [account.ChangeNewTelNumPage]);
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {

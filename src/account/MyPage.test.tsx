@@ -13,9 +13,13 @@ import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import type { JsonValue } from '@/models/JsonValue';
 import { ToastUtils } from '@/shell/ToastUtils';
-import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
-import { OrderManagerPage } from '@/orders/OrderManagerPage';
+import { MyEvaluatePage, OrderManagerPage } from '@/orders/lazyPages';
 import { MyPage } from './MyPage';
+import { JoinUsPage } from '@/catalogue/lazyPages';
+import { SettingPage } from './lazyPages';
+
+// Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
+beforeAll(() => Promise.all([OrderManagerPage.preload(), MyEvaluatePage.preload(), SettingPage.preload(), JoinUsPage.preload()]));
 
 // Dialogs and sheets take taps only after their opening animation, which a busy machine slows down.
 configure({ asyncUtilTimeout: 4000 });

@@ -18,10 +18,9 @@ import { ImageTextView } from '@/ui/ImageTextView';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import { JoinUsPage } from '@/catalogue/JoinUsPage';
-import { SettingPage } from './SettingPage';
-import { MyEvaluatePage } from '@/orders/MyEvaluatePage';
-import { OrderManagerPage } from '@/orders/OrderManagerPage';
+import { JoinUsPage } from '@/catalogue/lazyPages';
+import { MyEvaluatePage, OrderManagerPage } from '@/orders/lazyPages';
+import { SettingPage } from './lazyPages';
 import './MyPage.css';
 
 /** The app's display name, the title of the tab. */

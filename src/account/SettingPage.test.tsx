@@ -9,6 +9,11 @@ import { JPushManager } from '@/shell/push/JPushManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { openPage, refused, settle, type Answer } from '@/test/pageHarness';
 import { SettingPage } from './SettingPage';
+import { ChangeHeaderPage, ChangeNamePage, ChangePasswordPage, ChangeWarningPage } from './lazyPages';
+import { WebViewPage } from '@/ui/lazyPages';
+
+// Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
+beforeAll(() => Promise.all([ChangeHeaderPage.preload(), ChangeNamePage.preload(), ChangePasswordPage.preload(), ChangeWarningPage.preload(), WebViewPage.preload()]));
 
 const PROFILE = { uid: '1', nickname: '回收达人', phone: '13800138000', avatar: 'http://x/oss/avatar/a1' };
 

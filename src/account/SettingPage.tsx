@@ -13,13 +13,10 @@ import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
-import { WebViewPage } from '@/ui/WebViewPage';
+import { WebViewPage } from '@/ui/lazyPages';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
-import { ChangeHeaderPage } from './ChangeHeaderPage';
-import { ChangeNamePage } from './ChangeNamePage';
-import { ChangePasswordPage } from './ChangePasswordPage';
-import { ChangeWarningPage } from './ChangeWarningPage';
+import { ChangeHeaderPage, ChangeNamePage, ChangePasswordPage, ChangeWarningPage } from './lazyPages';
 import './SettingPage.css';
 
 /** Shown for a nickname or phone the profile lacks (the profile tab's own placeholder). */

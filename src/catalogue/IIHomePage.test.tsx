@@ -9,6 +9,11 @@ import { AppState } from '@/shell/state/AppState';
 import type { JsonValue } from '@/models/JsonValue';
 import { Deferred, fakeApi, type Answer, type Sent } from '@/test/fakeApi';
 import { BANNER_INTERVAL_MS, IIHomePage } from './IIHomePage';
+import { MessageListPage } from './lazyPages';
+import { OrderPage } from '@/orders/lazyPages';
+
+// Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
+beforeAll(() => Promise.all([MessageListPage.preload(), OrderPage.preload()]));
 
 const CATEGORIES = [
   { id: '1', name: '废纸' },

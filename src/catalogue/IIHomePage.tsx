@@ -8,7 +8,7 @@ import { screens } from '@/shell/navigation/screens';
 import type { BannerModelEntity } from '@/models/BannerModelEntity';
 import type { CategoryDetailModelEntity } from '@/models/CategoryDetailModelEntity';
 import { _IIHomePageState } from './HomeTabState';
-import { MessageListPage } from './MessageListPage';
+import { MessageListPage } from './lazyPages';
 import './IIHomePage.css';
 
 const MEDALS = ['images/icon_campion.png', 'images/icon_second.png', 'images/icon_third.png'];

@@ -6,6 +6,10 @@ import type { JsonValue } from '@/models/JsonValue';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { Deferred, fakeApi, type Answer, type Sent } from '@/test/fakeApi';
 import { MessageListPage, _MessageListPageState } from './MessageListPage';
+import { WebViewPage } from '@/ui/lazyPages';
+
+// Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
+beforeAll(() => Promise.all([WebViewPage.preload()]));
 
 const notice = (n: number): JsonValue => ({ id: String(n), title: `公告${n}`, created: `2026-12-01 09:${String(n).padStart(2, '0')}:00` });
 const page = (from: number, count: number) => ({ list: Array.from({ length: count }, (_, i) => notice(from + i)) });

@@ -10,7 +10,7 @@ import type { JsonValue } from '@/models/JsonValue';
 import { MessageModelEntity } from '@/models/MessageModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
-import { WebViewPage } from '@/ui/WebViewPage';
+import { WebViewPage } from '@/ui/lazyPages';
 import { listOf } from './HomeTabState';
 import './MessageListPage.css';
 

@@ -6,6 +6,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { RATING_ACCEPTED } from './ratingResult';
 import './EvaluatePage.css';
 
 export interface EvaluatePageProps {
@@ -15,7 +16,7 @@ export interface EvaluatePageProps {
 }
 
 /** What the rating screen hands back when it closes after an accepted rating; back hands back nothing. */
-export const RATING_ACCEPTED = true;
+export { RATING_ACCEPTED };
 
 const MOODS = ['态度不好', '态度一般', '态度较好'] as const;
 const STAR_GOLD = '#FFB856';

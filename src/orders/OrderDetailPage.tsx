@@ -13,7 +13,8 @@ import { ItemButton } from '@/ui/ItemButton';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CallSheet } from './CallSheet';
-import { EvaluatePage, RATING_ACCEPTED } from './EvaluatePage';
+import { EvaluatePage } from './lazyPages';
+import { RATING_ACCEPTED } from './ratingResult';
 import { launchPhone } from './launchPhone';
 import {
   ACTION_CALL,

@@ -12,9 +12,11 @@ import type { JsonValue } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/shell/ToastUtils';
-import { EvaluatePage } from './EvaluatePage';
-import { OrderDetailPage } from './OrderDetailPage';
+import { EvaluatePage, OrderDetailPage } from './lazyPages';
 import { _getOrderStatus, getType, OrderManagerPage, orderListState } from './OrderManagerPage';
+
+// Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
+beforeAll(() => Promise.all([OrderDetailPage.preload(), EvaluatePage.preload()]));
 
 // Dialogs and sheets take taps only after their opening animation, which a busy machine slows down.
 configure({ asyncUtilTimeout: 4000 });

@@ -14,8 +14,7 @@ import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { CallSheet } from './CallSheet';
-import { EvaluatePage } from './EvaluatePage';
-import { OrderDetailPage } from './OrderDetailPage';
+import { EvaluatePage, OrderDetailPage } from './lazyPages';
 import './OrderManagerPage.css';
 
 export const TABS = ['全部', '待接单', '已接单', '已完成'] as const;

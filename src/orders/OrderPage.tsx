@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavBar } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
-import { SearchPage } from '@/catalogue/SearchPage';
-import { ShopTypePage } from '@/catalogue/ShopTypePage';
+import { SearchPage, ShopTypePage } from '@/catalogue/lazyPages';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
@@ -17,7 +16,7 @@ import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { SheetPicker } from '@/ui/overlay/SheetPicker';
 import { doorTimeBounds, doorTimeColumns, formatDoorTime, openSelection, pickedMoment } from './doorTime';
-import { PhotoPage } from './PhotoPage';
+import { PhotoPage } from './lazyPages';
 import './OrderPage.css';
 
 /** The door-time row's value until a time is picked; the check before sending compares with it. */

@@ -5,6 +5,7 @@ import { Navigator, type RouteBuilder } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { installBackAction } from '@/shell/navigation/backAction';
+import { prefetchAllWhenIdle } from '@/shell/navigation/lazyScreen';
 import { screens } from '@/shell/navigation/screens';
 import { PageErr } from '@/shell/PageErr';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '@/shell/theme';
@@ -80,6 +81,15 @@ export function Application({ overlay }: { overlay?: React.ReactNode }) {
       if (dev) ShakeManager.stopListening();
     };
   }, [navigator]);
+
+  // The other screens' code comes in the background once the first screen past the splash is up.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (navigator.stack.some((r) => r.name !== '/')) prefetchAllWhenIdle();
+      }),
+    [navigator],
+  );
 
   const store = Global.appStore;
   const body = (

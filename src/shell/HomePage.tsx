@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Global } from '@/shell/Global';
 import { EventOnBottomTabClicked } from '@/shell/events/events';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
@@ -78,9 +78,12 @@ export function HomePage() {
   return (
     <div className="page home-page" data-page="HomePage">
       <div className="home-pager">
-        {/* A tab that fails shows that in its place; the bar goes on. */}
+        {/* A tab that fails shows that in its place; the bar goes on. The profile tab's code is fetched once the
+            frame is up; a tap before it is in waits here, under the bar. */}
         <ScreenErrorBoundary key={page} name={page === 0 ? 'IIHomePage' : 'MyPage'}>
-          <Page />
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </ScreenErrorBoundary>
       </div>
       <div className="home-bar" role="tablist">

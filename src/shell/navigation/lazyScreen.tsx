@@ -1,4 +1,4 @@
-import { use, type ComponentType, type ReactNode } from 'react';
+import { use, useEffect, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A screen whose code is loaded on first use, so the start carries only the screens it shows. The
@@ -70,6 +70,8 @@ export function lazyScreen<P extends object = Record<string, never>>(
   // Before its code is in, a screen waits for it; a failed load fails the render, so the route shows
   // the failure in the screen's place until a new load is asked for.
   const Screen = ((props: P) => {
+    // Once this screen has drawn its first frame, the screens it leads to are fetched, so no tap waits for code.
+    useEffect(() => prefetchNext(Screen as LazyScreen<never>), []);
     if (!component) {
       if (!pending && failure) throw failure;
       use(preload());
@@ -81,7 +83,70 @@ export function lazyScreen<P extends object = Record<string, never>>(
   Screen.preload = preload;
   Object.defineProperty(Screen, 'loaded', { get: () => done });
   Object.defineProperty(Screen, LAZY, { value: true });
+  registered.push(Screen as LazyScreen<never>);
+  if (backgroundStarted) enqueue([Screen as LazyScreen<never>], false);
   return Screen;
+}
+
+// Prefetching. A start loads only what its first screen shows; every other screen's code comes in the
+// background, one chunk at a time and only while the page is idle, so nothing a screen needs now waits
+// behind it. The screens the shown one leads to go first.
+
+const registered: LazyScreen<never>[] = [];
+const leads = new Map<LazyScreen<never>, readonly LazyScreen<never>[]>();
+const soon: LazyScreen<never>[] = [];
+const later: LazyScreen<never>[] = [];
+let backgroundStarted = false;
+let draining = false;
+
+/** Declares the screens `from` leads to: their code is fetched once `from` has drawn its first frame. */
+export function leadsTo(from: LazyScreen<never>, to: readonly LazyScreen<never>[]): void {
+  leads.set(from, [...(leads.get(from) ?? []), ...to]);
+}
+
+/** Fetches the code of the screens a shown screen leads to, ahead of the background queue. */
+export function prefetchNext(from: LazyScreen<never>): void {
+  const next = leads.get(from);
+  if (next) enqueue(next, true);
+}
+
+/** From the next idle moment on, fetches the code of every registered screen (and of those registered later). */
+export function prefetchAllWhenIdle(): void {
+  if (backgroundStarted) return;
+  backgroundStarted = true;
+  enqueue(registered, false);
+}
+
+function enqueue(screens: readonly LazyScreen<never>[], first: boolean): void {
+  const fresh = screens.filter((s) => !s.loaded);
+  if (first) soon.push(...fresh);
+  else later.push(...fresh);
+  void drain();
+}
+
+/** Resolves when the page is idle (after the frame in hand is drawn); a timeout bounds the wait on a busy page. */
+function idle(timeout: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 1);
+  });
+}
+
+async function drain(): Promise<void> {
+  if (draining) return;
+  draining = true;
+  try {
+    for (;;) {
+      const urgent = soon.length > 0;
+      await idle(urgent ? 100 : 2000);
+      const next = soon.shift() ?? later.shift();
+      if (!next) break;
+      // A failed fetch is left for the push that needs it, which tries again.
+      if (!next.loaded) await next.preload().catch(() => undefined);
+    }
+  } finally {
+    draining = false;
+  }
 }
 
 /** The lazy screen an element shows, if its code is not loaded yet. */
