@@ -18,6 +18,8 @@ const TAP_GOAL = 2.5;
 const NODES_GOAL = 3;
 const PAGE_GOAL = 1.3;
 const DELAY = 150;
+/** How long the user looks at the home tab after its content is in, before the first tap. */
+const SETTLE_MS = 1000;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -81,6 +83,9 @@ async function freshPage(browser, base, request, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(base);
   await page.locator('.nav-route[data-route="HomePage"] .home-tab').waitFor({ timeout: 60_000 });
+  // The start is over once the home tab shows its content; a user looks at it a moment before the first tap.
+  await page.locator('.home-rank-row').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(SETTLE_MS);
   return { context, page, cdp };
 }
 
@@ -98,7 +103,15 @@ async function tapToContent(page, target, content, floorOf) {
         .filter((e) => e.name.includes('/api/') && e.startTime >= tap && e.responseEnd <= at + 1)
         .map((e) => ({ path: new URL(e.name).pathname, ms: e.responseEnd - e.startTime }));
       const floor = floorOf === 'sum' ? reqs.reduce((n, r) => n + r.ms, 0) : Math.max(...reqs.map((r) => r.ms));
-      return { ms: at - tap, floor, reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')) };
+      const code = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.responseEnd >= tap - 50 && e.startTime <= at)
+        .map((e) => `${new URL(e.name).pathname.replace('/assets/', '')}@${(e.startTime - tap).toFixed(0)}..${(e.responseEnd - tap).toFixed(0)}`);
+      const apiAt = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/') && e.startTime >= tap)
+        .map((e) => `${(e.startTime - tap).toFixed(0)}..${(e.responseEnd - tap).toFixed(0)}`);
+      return { ms: at - tap, floor, reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')), code, apiAt };
     },
     [at, floorOf],
   );

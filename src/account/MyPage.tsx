@@ -17,6 +17,7 @@ import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { ImageTextView } from '@/ui/ImageTextView';
 import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
+import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { JoinUsPage } from '@/catalogue/lazyPages';
 import { MyEvaluatePage, OrderManagerPage } from '@/orders/lazyPages';
@@ -84,10 +85,10 @@ export function MyPage() {
 
   const initData = useCallback(() => {
     // Once the frame on screen has been drawn.
-    setTimeout(() => {
+    afterFirstFrame(() => {
       if (!mounted.current) return;
       load().catch((e: unknown) => console.log('=== profile load stopped ===', String(e)));
-    }, 0);
+    });
   }, [load]);
 
   const bindWeChat = useSingleFlight(async (openID: string) => {

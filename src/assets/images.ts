@@ -92,6 +92,24 @@ const images: Record<string, string> = {
   'images/icon_close.png': icon_close,
 };
 
+const warmed = new Map<string, HTMLImageElement>();
+
+/** The names of every shipped picture. */
+export const imageNames = (): string[] => Object.keys(images);
+
+/**
+ * Loads and decodes a shipped picture ahead of its first use: each icon is a document of its own to the
+ * browser, and a screen showing a dozen for the first time pays for all of them before its next task.
+ */
+export function warmImage(name: string): Promise<void> {
+  const url = imageUrl(name);
+  if (url === '' || warmed.has(url) || typeof Image === 'undefined') return Promise.resolve();
+  const img = new Image();
+  warmed.set(url, img);
+  img.src = url;
+  return img.decode().catch(() => undefined);
+}
+
 const warned = new Set<string>();
 
 /** The URL of a shipped image; an unknown name yields "" (no picture) and a warning, never a crash. */

@@ -115,6 +115,7 @@ export function MessageListPage() {
             <ScrollList
               items={state.messages}
               scrollParent={scroller}
+              rowHeight={80}
               renderItem={(m) => (
                 <div className="message-row" role="button" tabIndex={0} onClick={() => open(m)}>
                   <div className="message-row-head">

@@ -176,6 +176,7 @@ export function ShopEvaluation({ sid: shopSid }: { sid: string }) {
       <ScrollList
         items={evaList}
         scrollParent={scroller}
+        rowHeight={90}
         renderItem={(r) => <WidgetShopEva data={r} />}
         footer={
           <div className="shop-eva-footer" data-state={footer}>

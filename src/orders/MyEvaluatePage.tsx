@@ -10,6 +10,7 @@ import { isJsonObject } from '@/models/JsonValue';
 import { ScoreModelEntity } from '@/models/ScoreModelEntity';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import './MyEvaluatePage.css';
 
@@ -87,12 +88,12 @@ export function MyEvaluatePage() {
   useEffect(() => {
     s.mounted = true;
     // After the first frame.
-    const t = setTimeout(() => {
+    const cancel = afterFirstFrame(() => {
       getUserInfo().catch((e: unknown) => console.log('=== ratings load stopped ===', String(e)));
-    }, 0);
+    });
     return () => {
       s.mounted = false;
-      clearTimeout(t);
+      cancel();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -126,6 +127,7 @@ export function MyEvaluatePage() {
           <ScrollList
             items={s.ratings}
             scrollParent={scroller}
+            rowHeight={80}
             renderItem={(r) => (
               <div className="me-card" data-testid="rating-card">
                 <div className="me-line">

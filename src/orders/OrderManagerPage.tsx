@@ -11,6 +11,7 @@ import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import { ToastUtils } from '@/shell/ToastUtils';
+import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { CallSheet } from './CallSheet';
@@ -74,7 +75,7 @@ function OrderTabPage({
   return (
     <div className="ol-scroll" data-testid={testId} onScroll={onScroll} ref={scrollerRef}>
       <PullToRefresh onRefresh={async () => undefined}>
-        <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} />
+        <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} />
       </PullToRefresh>
     </div>
   );
@@ -158,10 +159,10 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
   useEffect(() => {
     s.mounted = true;
     // After the first frame.
-    const t = setTimeout(load, 0);
+    const cancel = afterFirstFrame(load);
     return () => {
       s.mounted = false;
-      clearTimeout(t);
+      cancel();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

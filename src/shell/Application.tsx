@@ -5,7 +5,8 @@ import { Navigator, type RouteBuilder } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { installBackAction } from '@/shell/navigation/backAction';
-import { prefetchAllWhenIdle } from '@/shell/navigation/lazyScreen';
+import { prefetchAllWhenIdle, prefetchWhenIdle } from '@/shell/navigation/lazyScreen';
+import { imageNames, warmImage } from '@/assets/images';
 import { screens } from '@/shell/navigation/screens';
 import { PageErr } from '@/shell/PageErr';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '@/shell/theme';
@@ -82,14 +83,16 @@ export function Application({ overlay }: { overlay?: React.ReactNode }) {
     };
   }, [navigator]);
 
-  // The other screens' code comes in the background once the first screen past the splash is up.
-  useEffect(
-    () =>
-      navigator.subscribe(() => {
-        if (navigator.stack.some((r) => r.name !== '/')) prefetchAllWhenIdle();
-      }),
-    [navigator],
-  );
+  // The other screens' code and the pictures come in the background once the first screen past the splash is up.
+  useEffect(() => {
+    const off = navigator.subscribe(() => {
+      if (!navigator.stack.some((r) => r.name !== '/')) return;
+      off();
+      prefetchWhenIdle(imageNames().map((n) => () => warmImage(n)));
+      prefetchAllWhenIdle();
+    });
+    return off;
+  }, [navigator]);
 
   const store = Global.appStore;
   const body = (

@@ -35,7 +35,8 @@ vi.mock('react-virtuoso', async (importOriginal) => {
     return createElement(
       real.VirtuosoMockContext.Provider,
       { value: { viewportHeight: 20_000, itemHeight: 40 } },
-      createElement(real.Virtuoso as never, { ...props, ref }),
+      // Its own (never scrolled) box, so a test's scrolling of the page's box to fire its end leaves the rows built.
+      createElement(real.Virtuoso as never, { ...props, customScrollParent: undefined, ref }),
     );
   });
   return { ...real, Virtuoso };

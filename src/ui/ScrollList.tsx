@@ -10,6 +10,8 @@ export interface ScrollListProps<T> {
   /** The box that scrolls (the page's own scroll container, around the toolkit's pull-to-refresh). */
   scrollParent: HTMLElement | null;
   className?: string;
+  /** A typical row's height (px): with it the first render builds about the rows that fill the view, in one pass. */
+  rowHeight?: number;
 }
 
 interface FooterContext {
@@ -23,10 +25,11 @@ const COMPONENTS = { Footer };
  * A list that builds only the rows in view and a few either side, inside a scroll container the page
  * owns: rows of any height, and a new page of items renders only its own rows.
  */
-export function ScrollList<T>({ items, renderItem, footer, scrollParent, className }: ScrollListProps<T>) {
+export function ScrollList<T>({ items, renderItem, footer, scrollParent, className, rowHeight }: ScrollListProps<T>) {
   const context: FooterContext = { footer };
-  // Until the scroll container is known (the first commit) there is nothing to measure against.
-  if (!scrollParent) return <div className={className}>{footer}</div>;
+  // Until the scroll container is known (the first commit) there is nothing to measure against, and an
+  // empty list (a tab not shown, a first page not in yet) needs no measuring at all.
+  if (!scrollParent || items.length === 0) return <div className={className}>{footer}</div>;
   return (
     <Virtuoso<T, FooterContext>
       className={className}
@@ -34,7 +37,8 @@ export function ScrollList<T>({ items, renderItem, footer, scrollParent, classNa
       data={items}
       context={context}
       components={COMPONENTS}
-      increaseViewportBy={{ top: 400, bottom: 600 }}
+      increaseViewportBy={{ top: 300, bottom: 300 }}
+      defaultItemHeight={rowHeight}
       itemContent={(index, item) => <Row item={item} index={index} render={renderItem as (item: unknown, index: number) => ReactNode} />}
     />
   );

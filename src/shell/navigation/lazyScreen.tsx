@@ -92,10 +92,12 @@ export function lazyScreen<P extends object = Record<string, never>>(
 // background, one chunk at a time and only while the page is idle, so nothing a screen needs now waits
 // behind it. The screens the shown one leads to go first.
 
+type Task = () => Promise<unknown>;
+
 const registered: LazyScreen<never>[] = [];
 const leads = new Map<LazyScreen<never>, readonly LazyScreen<never>[]>();
-const soon: LazyScreen<never>[] = [];
-const later: LazyScreen<never>[] = [];
+const soon: Task[] = [];
+const later: Task[] = [];
 let backgroundStarted = false;
 let draining = false;
 
@@ -117,11 +119,15 @@ export function prefetchAllWhenIdle(): void {
   enqueue(registered, false);
 }
 
-function enqueue(screens: readonly LazyScreen<never>[], first: boolean): void {
-  const fresh = screens.filter((s) => !s.loaded);
-  if (first) soon.push(...fresh);
-  else later.push(...fresh);
+/** Runs other work (warming pictures) in the same idle queue: `first` ahead of the screens' background fetch. */
+export function prefetchWhenIdle(tasks: readonly Task[], { first = false } = {}): void {
+  (first ? soon : later).push(...tasks);
   void drain();
+}
+
+function enqueue(screens: readonly LazyScreen<never>[], first: boolean): void {
+  const tasks = screens.filter((s) => !s.loaded).map((s) => () => (s.loaded ? Promise.resolve() : s.preload()));
+  prefetchWhenIdle(tasks, { first });
 }
 
 /** Resolves when the page is idle (after the frame in hand is drawn); a timeout bounds the wait on a busy page. */
@@ -137,12 +143,11 @@ async function drain(): Promise<void> {
   draining = true;
   try {
     for (;;) {
-      const urgent = soon.length > 0;
-      await idle(urgent ? 100 : 2000);
+      await idle(soon.length > 0 ? 100 : 2000);
       const next = soon.shift() ?? later.shift();
       if (!next) break;
       // A failed fetch is left for the push that needs it, which tries again.
-      if (!next.loaded) await next.preload().catch(() => undefined);
+      await next().catch(() => undefined);
     }
   } finally {
     draining = false;
