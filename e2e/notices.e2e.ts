@@ -11,6 +11,9 @@ const footer = (page: Page) => list(page).locator('.message-footer-text');
 const pages = async (standin: { sent(p: string): Promise<{ query: { name: string; value: string }[] }[]> }) =>
   (await standin.sent('front/notice')).map((r) => r.query.map((f) => `${f.name}=${f.value}`).join('&'));
 
+/** The first page is in: its first row is built (the list builds only the rows near the view). */
+const firstPageIn = (page: Page) => list(page).locator('[data-index="0"] .message-row');
+
 /** The list builds only the rows near the view: at its end, the last row built is the n-th. */
 async function lastRowIs(page: Page, n: number): Promise<void> {
   await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -32,7 +35,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
   await page.locator('.home-notice').click();
   await expect(list(page)).toBeVisible();
   await expect(list(page).locator('.adm-nav-bar-title')).toHaveText('消息');
-  await expect(rows(page)).toHaveCount(15);
+  await expect(firstPageIn(page)).toBeVisible();
   await expect(footer(page)).toHaveText('加载中...');
   await expect(rows(page).first()).toContainText('消息通知');
   await expect(rows(page).first()).toContainText('2026-12-20 09:30:00');
@@ -77,7 +80,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
 test('pulling the notice list down shows the indicator and sends nothing', async ({ page, standin }) => {
   await openHome(page, await standin.token());
   await page.locator('.home-notice').click();
-  await expect(rows(page)).toHaveCount(15);
+  await expect(firstPageIn(page)).toBeVisible();
   const before = (await pages(standin)).length;
 
   // A real finger drag: the phone viewport takes touches, not mouse drags.
@@ -93,5 +96,5 @@ test('pulling the notice list down shows the indicator and sends nothing', async
   await expect(list(page).locator('.adm-pull-to-refresh-head')).toHaveCSS('height', '0px');
   await page.waitForTimeout(300);
   expect(await pages(standin)).toHaveLength(before);
-  await expect(rows(page)).toHaveCount(15);
+  await expect(firstPageIn(page)).toBeVisible();
 });
