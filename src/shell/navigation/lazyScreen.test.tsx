@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, leadsTo, prefetchAllWhenIdle } from './lazyScreen';
 
 /** A module load the test finishes by hand. */
 function deferredLoad<P extends object>(body: (props: P) => React.ReactNode) {
@@ -200,5 +200,64 @@ describe('a screen that fails while it is drawn', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('a screen failed'), expect.stringContaining('bad record'), expect.anything());
     await act(async () => expect(await nav.maybePop()).toBe(true));
     expect(shown()).toEqual(['below']);
+  });
+});
+
+describe('prefetching', () => {
+  // jsdom has no idle callbacks; the queue falls back to timers.
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+  test('the screens a screen leads to are fetched once it has drawn, one after another; the rest only once asked, while idle', async () => {
+    const order: string[] = [];
+    const make = (name: string) =>
+      lazyScreen(name, async () => {
+        order.push(name);
+        return () => <div>{name}</div>;
+      });
+    const From = make('From');
+    const NextA = make('NextA');
+    const NextB = make('NextB');
+    const Other = make('Other');
+    leadsTo(From, [NextA, NextB]);
+
+    const nav = start();
+    await settle();
+    expect(order).toEqual([]);
+
+    act(() => void nav.push(<From />));
+    await settle();
+    expect(shown()).toEqual(['From']);
+    expect(order).toEqual(['From', 'NextA', 'NextB']);
+    // Fetched ahead, a push shows the screen at once.
+    expect(NextA.loaded).toBe(true);
+    act(() => void nav.push(<NextA />));
+    expect(shown()).toEqual(['NextA']);
+
+    expect(Other.loaded).toBe(false);
+    prefetchAllWhenIdle();
+    await settle();
+    expect(order).toEqual(['From', 'NextA', 'NextB', 'Other']);
+    // Each screen's code is fetched once.
+    expect(order.filter((n) => n === 'NextA')).toHaveLength(1);
+  });
+
+  test('a screen registered after the background fetch began joins it; a failed fetch is left to the push, which tries again', async () => {
+    prefetchAllWhenIdle();
+    let fail = true;
+    let tries = 0;
+    const Late = lazyScreen('Late', async () => {
+      tries += 1;
+      if (fail) throw new Error('offline');
+      return () => <div>late</div>;
+    });
+    await settle();
+    expect(tries).toBe(1);
+    expect(Late.loaded).toBe(false);
+    fail = false;
+    const nav = start();
+    act(() => void nav.push(<Late />));
+    await settle();
+    expect(shown()).toEqual(['late']);
+    expect(tries).toBe(2);
   });
 });
