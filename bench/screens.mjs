@@ -249,7 +249,7 @@ try {
   const row = (label, ours, ref, ratio, goal) =>
     console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${goal}x ${ratio <= goal ? 'met' : 'MISSED'}`);
   console.log(`\n${pad(`tap to content, 4x CPU, API +${DELAY} ms`, 44)}${pad('screen', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS.filter((s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').some((w) => s.label.startsWith(w)))) {
     // One warm-up, so the browser's own first start is in no figure.
     const runs = [];
     for (let i = 0; i <= RUNS; i++) {

@@ -55,17 +55,18 @@ export function getType(order: OrderModelEntity): string {
 
 const wholeNumber = (s: string | undefined): number | undefined => (s !== undefined && /^[+-]?\d+$/.test(s.trim()) ? Number(s) : undefined);
 
-const NO_ORDERS: OrderModelEntity[] = [];
-
 /** One tab's scrolling page: pull-to-refresh around a list that builds only the cards in view, then the footer. */
 function OrderTabPage({
   testId,
+  active,
   onScroll,
   orders,
   card,
   footer,
 }: {
   testId: string;
+  /** Only the page shown builds cards; the others, off screen, show the footer alone. */
+  active: boolean;
   onScroll: (e: UIEvent<HTMLDivElement>) => void;
   orders: OrderModelEntity[];
   card: (order: OrderModelEntity, i: number) => ReactNode;
@@ -75,7 +76,7 @@ function OrderTabPage({
   return (
     <div className="ol-scroll" data-testid={testId} onScroll={onScroll} ref={scrollerRef}>
       <PullToRefresh onRefresh={async () => undefined}>
-        <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} />
+        {active ? <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} /> : footer}
       </PullToRefresh>
     </div>
   );
@@ -297,8 +298,8 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
       <OrderTabPage
         testId={`order-list-${i}`}
         onScroll={onScroll}
-        // Only the page shown builds cards; the others are off screen.
-        orders={i === tab ? s.orders : NO_ORDERS}
+        active={i === tab}
+        orders={s.orders}
         card={card}
         footer={
           <div className="ol-footer">

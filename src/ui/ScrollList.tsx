@@ -1,4 +1,5 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { afterFirstFrame } from './afterFirstFrame';
 import { Virtuoso } from 'react-virtuoso';
 
 export interface ScrollListProps<T> {
@@ -27,9 +28,11 @@ const COMPONENTS = { Footer };
  */
 export function ScrollList<T>({ items, renderItem, footer, scrollParent, className, rowHeight }: ScrollListProps<T>) {
   const context: FooterContext = { footer };
-  // Until the scroll container is known (the first commit) there is nothing to measure against, and an
-  // empty list (a tab not shown, a first page not in yet) needs no measuring at all.
-  if (!scrollParent || items.length === 0) return <div className={className}>{footer}</div>;
+  // The list's own set-up is left out of the screen's first frame and done while its first page is on the way.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => afterFirstFrame(() => startTransition(() => setArmed(true))), []);
+  // Until the scroll container is known (the first commit) there is nothing to measure against.
+  if (!scrollParent || (!armed && items.length === 0)) return <div className={className}>{footer}</div>;
   return (
     <Virtuoso<T, FooterContext>
       className={className}
