@@ -10,6 +10,7 @@ import { isJsonObject } from '@/models/JsonValue';
 import { ScoreModelEntity } from '@/models/ScoreModelEntity';
 import { UserInfoModelEntity } from '@/models/UserInfoModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { PULL_HEAD, PULL_THRESHOLD } from '@/ui/pullToRefresh';
 import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import './MyEvaluatePage.css';
@@ -117,7 +118,7 @@ export function MyEvaluatePage() {
     <div className="page my-evaluate-page" data-page="MyEvaluatePage">
       <NavBar onBack={() => void navigator.maybePop()}>我的评价</NavBar>
       <div className="me-scroll" data-testid="rating-list" onScroll={onScroll} ref={scrollerRef}>
-        <PullToRefresh onRefresh={async () => undefined}>
+        <PullToRefresh onRefresh={async () => undefined} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
           <div className="me-header">
             <img className="me-avatar" src={avatar} width={70} height={70} alt="头像" />
             <div className="me-count">

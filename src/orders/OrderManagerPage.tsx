@@ -9,6 +9,7 @@ import { JsonConvert } from '@/models/JsonConvert';
 import { isJsonObject } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
+import { PULL_HEAD, PULL_THRESHOLD } from '@/ui/pullToRefresh';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { afterFirstFrame } from '@/ui/afterFirstFrame';
@@ -75,7 +76,7 @@ function OrderTabPage({
   const [scroller, scrollerRef] = useScrollParent();
   return (
     <div className="ol-scroll" data-testid={testId} onScroll={onScroll} ref={scrollerRef}>
-      <PullToRefresh onRefresh={async () => undefined}>
+      <PullToRefresh onRefresh={async () => undefined} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
         {active ? <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} /> : footer}
       </PullToRefresh>
     </div>
