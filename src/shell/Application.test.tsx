@@ -2,7 +2,7 @@ import { render, screen, act } from '@testing-library/react';
 import { Application, getLocation } from './Application';
 import { Global, PUBLISHING_ENVIRONMENT } from './Global';
 import { MethodChannelManager } from './host/MethodChannelManager';
-import { ShakeManager } from './devtools/ShakeManager';
+import { shakeTool } from './devtools/shakeTool';
 import { JPushManager } from './push/JPushManager';
 import { MyNavigatorObserver } from './navigation/MyNavigatorObserver';
 
@@ -38,8 +38,8 @@ describe('getLocation', () => {
 describe('Application', () => {
   test('starts the shake tool (development only), asks the city without waiting, then sets up push', async () => {
     const order: string[] = [];
-    vi.spyOn(ShakeManager, 'startListening').mockImplementation(() => void order.push('shake'));
-    vi.spyOn(ShakeManager, 'stopListening').mockImplementation(() => void order.push('shake off'));
+    vi.spyOn(shakeTool, 'startListening').mockImplementation(() => void order.push('shake'));
+    vi.spyOn(shakeTool, 'stopListening').mockImplementation(() => void order.push('shake off'));
     // The host never answers: push set-up must not wait for it.
     vi.spyOn(MethodChannelManager, 'invoke').mockImplementation(() => {
       order.push('city');

@@ -12,7 +12,7 @@ import { PageErr } from '@/shell/PageErr';
 import { ACCENT_COLOR, PRIMARY_COLOR } from '@/shell/theme';
 import { JPushManager } from '@/shell/push/JPushManager';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
-import { ShakeManager } from '@/shell/devtools/ShakeManager';
+import { shakeTool } from '@/shell/devtools/shakeTool';
 import { CusLoadingHost } from '@/shell/net/CusLoading';
 
 /** Asks the host once for the current city; any failure is printed and leaves the city fields as they were. */
@@ -73,13 +73,13 @@ export function Application({ overlay }: { overlay?: React.ReactNode }) {
   useEffect(() => {
     // initState: shake tool (development only), city request (not awaited), push set-up.
     const dev = Global.ENV === PUBLISHING_ENVIRONMENT.DEV;
-    if (dev) ShakeManager.startListening();
+    if (dev) shakeTool.startListening();
     void getLocation();
     JPushManager.init();
     const uninstallBack = installBackAction(navigator);
     return () => {
       uninstallBack();
-      if (dev) ShakeManager.stopListening();
+      if (dev) shakeTool.stopListening();
     };
   }, [navigator]);
 
