@@ -6,6 +6,13 @@ import * as account from '@/account/lazyPages';
 import * as catalogue from '@/catalogue/lazyPages';
 import * as orders from '@/orders/lazyPages';
 import { WebViewPage } from '@/ui/lazyPages';
+import { SettingPage } from '@/account/SettingPage.lazy';
+import { ChangeInputAllTelNumPage } from '@/account/ChangeInputAllTelNumPage.lazy';
+import { ChangeNewTelNumPage } from '@/account/ChangeNewTelNumPage.lazy';
+import { SumbitResultPage } from '@/catalogue/SumbitResultPage.lazy';
+import { EvaluatePage } from '@/orders/EvaluatePage.lazy';
+import { OrderDetailPage } from '@/orders/OrderDetailPage.lazy';
+import { PhotoPage } from '@/orders/PhotoPage.lazy';
 
 // The splash and the sign-in screen (the first screen of a signed-out start) come with the start; every
 // other screen is its own chunk, loaded when first shown (see lazyScreen), and one shown in another's first
@@ -17,22 +24,22 @@ const MyPage = lazyScreen('MyPage', () => import('@/account/MyPage').then((m) =>
 const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage] });
 const PageShopChoose = lazyScreen('PageShopChoose', () => import('@/catalogue/PageShopChoose').then((m) => m.PageShopChoose));
 const PageShopDetail = lazyScreen('PageShopDetail', () => import('@/catalogue/PageShopDetail').then((m) => m.PageShopDetail));
-// Pushed through the shell's table by the catalogue, and by their lazy forms within the orders.
-const { OrderPage, OrderDetailPage } = orders;
+// Pushed through the shell's table by the catalogue, and through their lazy forms within the orders.
+const { OrderPage } = orders;
 
 leadsTo(HomePage, [MyPage]);
 leadsTo(IIHomePage, [OrderPage, catalogue.MessageListPage]);
-leadsTo(MyPage, [orders.OrderManagerPage, orders.MyEvaluatePage, account.SettingPage, catalogue.JoinUsPage]);
-leadsTo(OrderPage, [catalogue.SearchPage, catalogue.ShopTypePage, orders.PhotoPage, PageShopChoose]);
+leadsTo(MyPage, [orders.OrderManagerPage, orders.MyEvaluatePage, SettingPage, catalogue.JoinUsPage]);
+leadsTo(OrderPage, [catalogue.SearchPage, catalogue.ShopTypePage, PhotoPage, PageShopChoose]);
 leadsTo(PageShopChoose, [PageShopDetail]);
 leadsTo(PageShopDetail, [OrderDetailPage]);
-leadsTo(orders.OrderManagerPage, [OrderDetailPage, orders.EvaluatePage]);
-leadsTo(OrderDetailPage, [orders.EvaluatePage, PageShopChoose]);
+leadsTo(orders.OrderManagerPage, [OrderDetailPage, EvaluatePage]);
+leadsTo(OrderDetailPage, [EvaluatePage, PageShopChoose]);
 leadsTo(catalogue.MessageListPage, [WebViewPage]);
-leadsTo(catalogue.JoinUsPage, [catalogue.SumbitResultPage]);
-leadsTo(account.SettingPage, [account.ChangeHeaderPage, account.ChangeNamePage, account.ChangePasswordPage, account.ChangeWarningPage, WebViewPage]);
-leadsTo(account.ChangeWarningPage, [account.ChangeInputAllTelNumPage]);
-leadsTo(account.ChangeInputAllTelNumPage, [account.ChangeNewTelNumPage]);
+leadsTo(catalogue.JoinUsPage, [SumbitResultPage]);
+leadsTo(SettingPage, [account.ChangeHeaderPage, account.ChangeNamePage, account.ChangePasswordPage, account.ChangeWarningPage, WebViewPage]);
+leadsTo(account.ChangeWarningPage, [ChangeInputAllTelNumPage]);
+leadsTo(ChangeInputAllTelNumPage, [ChangeNewTelNumPage]);
 
 /** Hands the shell the real screens of every subsystem. */
 export function registerAppScreens(): void {

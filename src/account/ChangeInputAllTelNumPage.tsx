@@ -8,7 +8,7 @@ import { isJsonObject, type JsonValue } from '@/models/JsonValue';
 import { TextEditingController } from '@/ui/MyTextField';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { checkAccountForm, getCodeCallback, SmsPurpose } from './AccountFormChecks';
-import { ChangeNewTelNumPage } from './lazyPages';
+import { ChangeNewTelNumPage } from './ChangeNewTelNumPage.lazy';
 import { SmsCodeField } from './SmsCodeField';
 import './PhoneChange.css';
 

@@ -4,7 +4,8 @@ import { HttpManager } from '@/shell/net/HttpManager';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { openPage, refused, settle, type Answer } from '@/test/pageHarness';
 import { ChangeWarningPage } from './ChangeWarningPage';
-import { ChangeInputAllTelNumPage, ChangeNewTelNumPage } from './lazyPages';
+import { ChangeInputAllTelNumPage } from './ChangeInputAllTelNumPage.lazy';
+import { ChangeNewTelNumPage } from './ChangeNewTelNumPage.lazy';
 
 // Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
 beforeAll(() => Promise.all([ChangeInputAllTelNumPage.preload(), ChangeNewTelNumPage.preload()]));

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { ChangeInputAllTelNumPage } from './lazyPages';
+import { ChangeInputAllTelNumPage } from './ChangeInputAllTelNumPage.lazy';
 import './PhoneChange.css';
 
 /** The first phone-change step: the stored phone, and the way on. */

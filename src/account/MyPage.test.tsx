@@ -16,7 +16,7 @@ import { ToastUtils } from '@/shell/ToastUtils';
 import { MyEvaluatePage, OrderManagerPage } from '@/orders/lazyPages';
 import { MyPage } from './MyPage';
 import { JoinUsPage } from '@/catalogue/lazyPages';
-import { SettingPage } from './lazyPages';
+import { SettingPage } from './SettingPage.lazy';
 
 // Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
 beforeAll(() => Promise.all([OrderManagerPage.preload(), MyEvaluatePage.preload(), SettingPage.preload(), JoinUsPage.preload()]));

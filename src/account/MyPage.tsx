@@ -21,7 +21,7 @@ import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { JoinUsPage } from '@/catalogue/lazyPages';
 import { MyEvaluatePage, OrderManagerPage } from '@/orders/lazyPages';
-import { SettingPage } from './lazyPages';
+import { SettingPage } from './SettingPage.lazy';
 import './MyPage.css';
 
 /** The app's display name, the title of the tab. */

@@ -4,11 +4,6 @@ import { lazyScreen } from '@/shell/navigation/lazyScreen';
 export const RegisterPage = lazyScreen('RegisterPage', () => import('./RegisterPage').then((m) => m.RegisterPage));
 export const ResetPasswordPage = lazyScreen('ResetPasswordPage', () => import('./ResetPasswordPage').then((m) => m.ResetPasswordPage));
 export const ChangePasswordPage = lazyScreen('ChangePasswordPage', () => import('./ChangePasswordPage').then((m) => m.ChangePasswordPage));
-export const SettingPage = lazyScreen('SettingPage', () => import('./SettingPage').then((m) => m.SettingPage));
 export const ChangeHeaderPage = lazyScreen('ChangeHeaderPage', () => import('./ChangeHeaderPage').then((m) => m.ChangeHeaderPage));
 export const ChangeNamePage = lazyScreen('ChangeNamePage', () => import('./ChangeNamePage').then((m) => m.ChangeNamePage));
 export const ChangeWarningPage = lazyScreen('ChangeWarningPage', () => import('./ChangeWarningPage').then((m) => m.ChangeWarningPage));
-export const ChangeInputAllTelNumPage = lazyScreen('ChangeInputAllTelNumPage', () =>
-  import('./ChangeInputAllTelNumPage').then((m) => m.ChangeInputAllTelNumPage),
-);
-export const ChangeNewTelNumPage = lazyScreen('ChangeNewTelNumPage', () => import('./ChangeNewTelNumPage').then((m) => m.ChangeNewTelNumPage));

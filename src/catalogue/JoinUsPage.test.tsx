@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { openPage, refused, settle, type Answer } from '@/test/pageHarness';
 import { JoinUsPage, regionOf } from './JoinUsPage';
-import { SumbitResultPage } from './lazyPages';
+import { SumbitResultPage } from './SumbitResultPage.lazy';
 
 // Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.
 beforeAll(() => Promise.all([SumbitResultPage.preload()]));

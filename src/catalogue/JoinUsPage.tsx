@@ -9,7 +9,7 @@ import { ItemButton } from '@/ui/ItemButton';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { SheetPicker, cascadeColumns } from '@/ui/overlay/SheetPicker';
-import { SumbitResultPage } from './lazyPages';
+import { SumbitResultPage } from './SumbitResultPage.lazy';
 import './JoinUsPage.css';
 
 /** A picked province, city and district: six-digit division codes and their Chinese names. */

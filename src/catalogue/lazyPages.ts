@@ -5,4 +5,3 @@ export const MessageListPage = lazyScreen('MessageListPage', () => import('./Mes
 export const SearchPage = lazyScreen('SearchPage', () => import('./SearchPage').then((m) => m.SearchPage));
 export const ShopTypePage = lazyScreen('ShopTypePage', () => import('./ShopTypePage').then((m) => m.ShopTypePage));
 export const JoinUsPage = lazyScreen('JoinUsPage', () => import('./JoinUsPage').then((m) => m.JoinUsPage));
-export const SumbitResultPage = lazyScreen('SumbitResultPage', () => import('./SumbitResultPage').then((m) => m.SumbitResultPage));

@@ -13,7 +13,7 @@ import { ItemButton } from '@/ui/ItemButton';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CallSheet } from './CallSheet';
-import { EvaluatePage } from './lazyPages';
+import { EvaluatePage } from './EvaluatePage.lazy';
 import { RATING_ACCEPTED } from './ratingResult';
 import { launchPhone } from './launchPhone';
 import {

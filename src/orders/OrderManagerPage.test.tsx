@@ -12,7 +12,8 @@ import type { JsonValue } from '@/models/JsonValue';
 import { OrderModelEntity } from '@/models/OrderModelEntity';
 import { LoadingStatus } from '@/ui/LoadingStatus';
 import { ToastUtils } from '@/shell/ToastUtils';
-import { EvaluatePage, OrderDetailPage } from './lazyPages';
+import { EvaluatePage } from './EvaluatePage.lazy';
+import { OrderDetailPage } from './OrderDetailPage.lazy';
 import { _getOrderStatus, getType, OrderManagerPage, orderListState } from './OrderManagerPage';
 
 // Pushed screens are loaded lazily; loaded up front, a push shows them at once as on a warmed-up app.

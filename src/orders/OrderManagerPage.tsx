@@ -16,7 +16,8 @@ import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { CentreDialog } from '@/ui/overlay/CentreDialog';
 import { CallSheet } from './CallSheet';
-import { EvaluatePage, OrderDetailPage } from './lazyPages';
+import { EvaluatePage } from './EvaluatePage.lazy';
+import { OrderDetailPage } from './OrderDetailPage.lazy';
 import './OrderManagerPage.css';
 
 export const TABS = ['全部', '待接单', '已接单', '已完成'] as const;

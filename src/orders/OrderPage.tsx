@@ -16,7 +16,7 @@ import { ToastUtils } from '@/shell/ToastUtils';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { SheetPicker } from '@/ui/overlay/SheetPicker';
 import { doorTimeBounds, doorTimeColumns, formatDoorTime, openSelection, pickedMoment } from './doorTime';
-import { PhotoPage } from './lazyPages';
+import { PhotoPage } from './PhotoPage.lazy';
 import './OrderPage.css';
 
 /** The door-time row's value until a time is picked; the check before sending compares with it. */

@@ -2,8 +2,5 @@ import { lazyScreen } from '@/shell/navigation/lazyScreen';
 
 /** The order screens that other screens push, each its own chunk, loaded when first pushed or prefetched. */
 export const OrderPage = lazyScreen('OrderPage', () => import('./OrderPage').then((m) => m.OrderPage));
-export const PhotoPage = lazyScreen('PhotoPage', () => import('./PhotoPage').then((m) => m.PhotoPage));
 export const OrderManagerPage = lazyScreen('OrderManagerPage', () => import('./OrderManagerPage').then((m) => m.OrderManagerPage));
-export const OrderDetailPage = lazyScreen('OrderDetailPage', () => import('./OrderDetailPage').then((m) => m.OrderDetailPage));
-export const EvaluatePage = lazyScreen('EvaluatePage', () => import('./EvaluatePage').then((m) => m.EvaluatePage));
 export const MyEvaluatePage = lazyScreen('MyEvaluatePage', () => import('./MyEvaluatePage').then((m) => m.MyEvaluatePage));

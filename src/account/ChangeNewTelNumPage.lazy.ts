@@ -1,0 +1,4 @@
+import { lazyScreen } from '@/shell/navigation/lazyScreen';
+
+/** The screen in a chunk of its own, loaded when first pushed or prefetched; its own file, so that the screens pushing it import no circle. */
+export const ChangeNewTelNumPage = lazyScreen('ChangeNewTelNumPage', () => import('./ChangeNewTelNumPage').then((m) => m.ChangeNewTelNumPage));
