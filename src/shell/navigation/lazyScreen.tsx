@@ -83,6 +83,13 @@ export function lazyScreen<P extends object = Record<string, never>>(
   Screen.preload = preload;
   Object.defineProperty(Screen, 'loaded', { get: () => done });
   Object.defineProperty(Screen, LAZY, { value: true });
+  // A fetch ahead of need that fails leaves no failure behind: the screen's first real use tries again.
+  Object.defineProperty(Screen, PREFETCH, {
+    value: () =>
+      preload().catch(() => {
+        if (!pending) failure = undefined;
+      }),
+  });
   registered.push(Screen as LazyScreen<never>);
   if (backgroundStarted) enqueue([Screen as LazyScreen<never>], false);
   return Screen;
@@ -93,6 +100,9 @@ export function lazyScreen<P extends object = Record<string, never>>(
 // behind it. The screens the shown one leads to go first.
 
 type Task = () => Promise<unknown>;
+
+const PREFETCH = Symbol('prefetch');
+const prefetchOf = (s: LazyScreen<never>) => (s as unknown as { [PREFETCH]: () => Promise<void> })[PREFETCH];
 
 const registered: LazyScreen<never>[] = [];
 const leads = new Map<LazyScreen<never>, readonly LazyScreen<never>[]>();
@@ -126,7 +136,7 @@ export function prefetchWhenIdle(tasks: readonly Task[], { first = false } = {})
 }
 
 function enqueue(screens: readonly LazyScreen<never>[], first: boolean): void {
-  const tasks = screens.filter((s) => !s.loaded).map((s) => () => (s.loaded ? Promise.resolve() : s.preload()));
+  const tasks = screens.filter((s) => !s.loaded).map((s) => () => (s.loaded ? Promise.resolve() : prefetchOf(s)()));
   prefetchWhenIdle(tasks, { first });
 }
 
