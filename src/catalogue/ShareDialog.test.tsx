@@ -65,6 +65,8 @@ describe('ShareDialog', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     invoke.mockRejectedValueOnce(new Error('no share app'));
     await user.click(screen.getByRole('button', { name: 'open' }));
+    // A user taps a target once the card has appeared; closed mid-way into its opening, the toolkit may keep it.
+    await waitFor(() => expect(card()!.closest('.adm-center-popup-wrap')!.firstElementChild).toHaveStyle({ opacity: '1' }));
     await user.click(await screen.findByText('朋友圈'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('=== quickShare failed ===', 'Error: no share app'));
     await waitFor(() => expect(card()).toBeNull());
