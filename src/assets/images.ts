@@ -107,7 +107,8 @@ export function warmImage(name: string): Promise<void> {
   const img = new Image();
   warmed.set(url, img);
   img.src = url;
-  return img.decode().catch(() => undefined);
+  // Without decode (older engines, jsdom) the load itself is the warming.
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
 }
 
 const warned = new Set<string>();

@@ -157,7 +157,9 @@ async function drain(): Promise<void> {
       const next = soon.shift() ?? later.shift();
       if (!next) break;
       // A failed fetch is left for the push that needs it, which tries again.
-      await next().catch(() => undefined);
+      await Promise.resolve()
+        .then(next)
+        .catch(() => undefined);
     }
   } finally {
     draining = false;
