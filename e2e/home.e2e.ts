@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type JournalEntry } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
@@ -46,6 +47,7 @@ test('the home tab loads banners, categories, badge, profile and the first ranki
   expect(await rows(page)).toEqual(['campion|黄纸板|0.85|0.80', 'second|书本杂志|0.70|0.65', 'third|报纸|0.90|0.88']);
   await page.waitForTimeout(400);
   await shot('home-tab');
+  await expectAccessible(page, 'home-tab');
 
   const [banner] = await standin.sent('front/banner');
   expect(pairs(banner.fields)).toBe('page=1&size=10&type=1');
@@ -65,6 +67,7 @@ test('the home tab loads banners, categories, badge, profile and the first ranki
   await expect.poll(() => rows(page)).toEqual(['campion|废铁|1.10|1.05', 'second|易拉罐|3.50|3.20', 'third|废铜|28.00|27.50']);
   await expect(tab(page, '金属')).toHaveClass(/adm-tabs-tab-active/);
   await shot('metal-tab');
+  await expectAccessible(page, 'metal-tab');
 });
 
 test('the city chooser, a banner and a push go through the host and the push service', async ({ page, standin, shot }) => {
@@ -86,6 +89,7 @@ test('the city chooser, a banner and a push go through the host and the push ser
     },
   });
   await shot('city-chooser');
+  await expectAccessible(page, 'city-chooser');
   await sheet.getByRole('button', { name: '上海市' }).click();
   await expect(label(page)).toHaveText('上海市');
   expect(pairs((await standin.sent('user/info/change'))[0].fields)).toBe('area=310100');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const CHANGE = 'user/info/change';
 const overlay = (page: Page) => page.getByTestId('cus-loading');
@@ -49,6 +50,7 @@ test('while a request runs, the overlay covers the app and takes its taps; a ser
   const box = await overlay(page).boundingBox();
   expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   await shot('overlay');
+  await expectAccessible(page, 'overlay');
 
   // A tap on the tab bar under the mask does nothing.
   const mine = page.locator('.home-bar-item', { hasText: '我的' });
@@ -87,4 +89,5 @@ test('an expired login signs out and leaves the login screen alone on the stack,
   // The stored token is gone from the protected store.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('capacitor-storage_token'))).toBeNull();
   await shot('login-after-expiry');
+  await expectAccessible(page, 'login-after-expiry');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
@@ -57,12 +58,14 @@ test('a partner application is checked, sent with the picked region and the part
   await expect(regionRow(page)).toContainText('浙江省 杭州市 西湖区');
   await page.waitForTimeout(300);
   await shot('form');
+  await expectAccessible(page, 'form');
   await form.getByRole('button', { name: '提交' }).click();
 
   const result = top(page);
   await expect(result.locator('.adm-nav-bar-title')).toHaveText('提交成功');
   await expect(result.getByText('您的资料已提交至后台请等待审核')).toBeVisible();
   await shot('success');
+  await expectAccessible(page, 'success');
   const [sent] = await standin.sent('user/address/add');
   expect(sent.fields).toEqual([
     { name: 'province', value: '330000' },
@@ -93,6 +96,7 @@ test('a refused application shows the failure screen; "确定" returns to the fi
   await expect(result.locator('.adm-nav-bar-title')).toHaveText('提交失败');
   await expect(result.getByText('提交失败,请重新提交')).toBeVisible();
   await shot('failure');
+  await expectAccessible(page, 'failure');
   await result.getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByPlaceholder('请填写详细地址:')).toHaveValue('文三路 88 号');
   await top(page).getByRole('button', { name: '提交' }).click();

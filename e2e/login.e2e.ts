@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 
 // The stand-in's seeded user and its SMS code (standin/endpoints/account.ts).
 const PHONE = '13800138000';
@@ -51,6 +52,7 @@ test('the first start shows the sign-in screen under the agreement dialog; "不�
   expect(await routes(page)).toEqual(['']);
   await page.waitForTimeout(400);
   await shot('agreement-dialog');
+  await expectAccessible(page, 'agreement-dialog');
 
   await closeDialog(page, '不同意');
   await expect(page.getByText('为了方便进行联系，请输入您的常用手机号码。')).toBeVisible();
@@ -59,6 +61,7 @@ test('the first start shows the sign-in screen under the agreement dialog; "不�
   await expect(field(page, '请输入密码:')).toHaveAttribute('type', 'password');
   await expect(page.getByText('忘记密码')).toBeVisible();
   await shot('password-mode');
+  await expectAccessible(page, 'password-mode');
 
   await page.getByRole('tab', { name: '验证码登录' }).click();
   await expect(page.locator('.adm-toast-main', { hasText: '验证码登录' })).toBeVisible();
@@ -67,6 +70,7 @@ test('the first start shows the sign-in screen under the agreement dialog; "不�
   await expect(page.getByText('忘记密码')).toHaveCount(0);
   await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
   await shot('code-mode');
+  await expectAccessible(page, 'code-mode');
   expect(logs).toContain('LoginPage initState');
 });
 
@@ -120,6 +124,7 @@ test('code sign-in: the code request with purpose 1 starts the countdown; the co
   await expect(page.locator('.adm-toast-main', { hasText: '验证码发送成功' })).toBeVisible();
   await expect(page.locator('.my-text-field__code')).toHaveText(/^（(60|59|58) s）$/);
   await shot('code-countdown');
+  await expectAccessible(page, 'code-countdown');
   const [code] = await standin.sent('user/code');
   expect(code.fields).toEqual([
     { name: 'phone', value: PHONE },
@@ -147,6 +152,7 @@ test('a wrong password shows the server\'s message and stays on the sign-in scre
   await expect(page.locator('.adm-toast-main', { hasText: '账号或密码错误' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot('wrong-password');
+  await expectAccessible(page, 'wrong-password');
   expect(await routes(page)).toEqual(['']);
   await expect(field(page, '请输入密码:')).toHaveValue('wrong1234');
   expect(await standin.sent('user/info')).toHaveLength(0);

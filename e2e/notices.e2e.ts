@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
@@ -41,6 +42,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
   await expect(rows(page).first()).toContainText('2026-12-20 09:30:00');
   await expect(rows(page).first().locator('.message-row-title')).toHaveText('您的回收订单已完成，获得积分奖励（第1期）');
   await shot('notice-list');
+  await expectAccessible(page, 'notice-list');
   expect(await pages(standin)).toEqual(['type=2&size=9999&page=1', 'type=2&size=15&page=1']);
 
   // Scrolling to the very end asks for the next page; a short page ends the list.
@@ -53,6 +55,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
   await page.waitForTimeout(300);
   expect(await pages(standin)).toHaveLength(3);
   await shot('notice-list-end');
+  await expectAccessible(page, 'notice-list-end');
 
   // A notice opens as the web page "消息"; showing it marks it read on the server.
   await list(page).locator('.message-list').evaluate((el) => el.scrollTo(0, 0));
@@ -62,6 +65,7 @@ test('the notice list pages by scrolling, opens a notice as a web page, and the 
   await expect(page.locator('iframe.web-view-frame')).toHaveAttribute('src', `${WEB_BASE}page-notice?id=301`);
   await expect(page.frameLocator('iframe.web-view-frame').getByRole('heading', { name: 'page-notice' })).toBeVisible();
   await shot('notice-page');
+  await expectAccessible(page, 'notice-page');
 
   await page.goBack();
   await expect(list(page)).toBeVisible();

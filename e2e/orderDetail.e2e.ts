@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type JournalEntry } from './fixtures';
+import { expectAccessible } from './a11y';
 
 // The seeded orders (standin/store.ts): 501 waits for a shop, 502 accepted by shop 11, 503 completed by shop 12.
 
@@ -52,6 +53,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   expect(info.map((e) => [e.method, e.query])).toEqual([['GET', [{ name: 'oid', value: '502' }]]]);
   await page.waitForTimeout(300);
   await shot('share-card-after-load');
+  await expectAccessible(page, 'share-card-after-load');
 
   await closeShare(page);
   const d = detail(page);
@@ -65,6 +67,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   await expect(d.locator('.order-detail-row', { hasText: '订单编号' })).toContainText('502');
   await expect(d.locator('.order-detail-bar button')).toHaveText(['商家位置', '取消订单', '联系商家']);
   await shot('accepted-order');
+  await expectAccessible(page, 'accepted-order');
 
   await d.getByRole('button', { name: '商家位置' }).click();
   await expect(page.locator('[data-host-standin="showShopLocation"]')).toContainText('文三路 88 号');
@@ -80,6 +83,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['tel:13900000011']);
   await expect(sheet.getByText('拨打电话')).toBeVisible();
   await shot('call-sheet');
+  await expectAccessible(page, 'call-sheet');
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
@@ -88,6 +92,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   await expect(dialog.locator('.adm-dialog-title')).toHaveText('取消订单');
   await page.waitForTimeout(300);
   await shot('cancel-dialog');
+  await expectAccessible(page, 'cancel-dialog');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '取消成功')).toBeVisible();
   await expect.poll(() => routes(page)).toEqual(['HomePage']);
@@ -122,6 +127,7 @@ test('a completed order is rated: back first changes nothing, then an accepted r
   await rating.getByRole('button', { name: '态度较好' }).click();
   await expect(rating.getByRole('button', { name: '态度较好' })).toHaveCSS('background-color', 'rgb(40, 188, 163)');
   await shot('rating-screen');
+  await expectAccessible(page, 'rating-screen');
   await rating.getByRole('button', { name: '确认提交' }).click();
 
   await expect(rating).toHaveCount(0);
@@ -161,6 +167,7 @@ test('a waiting order: a refused shop change keeps the dialog; an allowed one op
   await expect(dialog).toBeVisible();
   expect(await routes(page)).toEqual([...below, '']);
   await shot('change-refused');
+  await expectAccessible(page, 'change-refused');
 
   await dialog.getByRole('button', { name: '确认更换' }).click();
   await expect.poll(() => routes(page)).toEqual([...below, '', 'PageShopChoose']);
@@ -180,6 +187,7 @@ test('the share card after a load: a target opens the host\'s share, a finished 
   await expect(shareCard(page).getByText('可获得更多积分购买商品哦')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('share-card');
+  await expectAccessible(page, 'share-card');
   await shareCard(page).getByText('朋友圈').click();
   await expect(shareCard(page)).toHaveCount(0);
   expect((await hostCalls(page)).filter((c) => c.method === 'quickShare')).toEqual([{ method: 'quickShare', arg: 'WechatMoments' }]);

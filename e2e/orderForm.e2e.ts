@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 const top = (page: Page) => page.locator('.nav-route').last();
@@ -44,6 +45,7 @@ test('kind selection: the stand-in catalogue by group, ticks by kind and by grou
   const groupTicks = groups.evaluateAll((els) => els.map((g) => g.querySelector('.adm-checkbox')!.classList.contains('adm-checkbox-checked')));
   expect(await groupTicks).toEqual([false, false, true, false]);
   await shot('ticked');
+  await expectAccessible(page, 'ticked');
 
   await screen.getByRole('button', { name: '确定' }).click();
   await expect(screen).toHaveCount(0);
@@ -80,6 +82,7 @@ test('new address: checks before the place, the host\'s place picker, the save a
   await expect(screen.getByText('浙江省杭州市西湖区文三路90号')).toBeVisible();
   await screen.getByText('女').click();
   await shot('filled');
+  await expectAccessible(page, 'filled');
 
   await screen.getByRole('button', { name: '保存地址' }).click();
   await expect(toast(page, '添加成功')).toBeVisible();
@@ -107,18 +110,19 @@ test('new address: checks before the place, the host\'s place picker, the save a
 
 test('photo page: "上传" without a photo closes with nothing; a gallery picture is scaled down, uploaded and its URL handed back', async ({ page, standin, shot }) => {
   const form = await openForm(page, standin);
-  await form.getByRole('button', { name: '图片1' }).click();
+  await form.getByRole('button', { name: '添加图片' }).click();
   let screen = page.locator('.photo-page');
   await expect(screen.getByText('选择图片')).toBeVisible();
   await shot('empty');
+  await expectAccessible(page, 'empty');
   await screen.getByRole('button', { name: '上传' }).click();
   await expect(toast(page, '请选择上传图片')).toBeVisible();
   await expect(screen).toHaveCount(0);
   // Nothing handed back: the slot stays empty and no second one opens.
   await expect(form.locator('.order-photo')).toHaveCount(0);
-  await expect(form.getByRole('button', { name: '图片2' })).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(1);
 
-  await form.getByRole('button', { name: '图片1' }).click();
+  await form.getByRole('button', { name: '添加图片' }).click();
   screen = page.locator('.photo-page');
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: '从相机中选择' }).click();
@@ -127,6 +131,7 @@ test('photo page: "上传" without a photo closes with nothing; a gallery pictur
   await expect(preview).toHaveAttribute('src', /^blob:/);
   expect(await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([100, 67]);
   await shot('picked');
+  await expectAccessible(page, 'picked');
 
   await screen.getByRole('button', { name: '上传' }).click();
   await expect(screen).toHaveCount(0);
@@ -160,6 +165,7 @@ test('order form from "去下单": address, door time, kinds, weight, a photo an
   await expect(page.locator('.adm-picker-header')).toBeVisible();
   await expect(page.locator('.adm-picker-view-column').first()).toContainText('今天');
   await shot('door-time-sheet');
+  await expectAccessible(page, 'door-time-sheet');
   await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
   await expect(form.locator('.item-button', { hasText: '上门时间' })).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
 
@@ -171,17 +177,19 @@ test('order form from "去下单": address, door time, kinds, weight, a photo an
   await expect(form.getByText('黄纸板/塑料瓶')).toBeVisible();
 
   await form.getByPlaceholder('请输入预估重量(斤)').fill('15');
-  await form.getByRole('button', { name: '图片1' }).click();
+  await form.getByRole('button', { name: '添加图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.photo-page').getByRole('button', { name: '从相机中选择' }).click();
   await (await chooser).setFiles('e2e/photo.png');
   await expect(page.locator('.photo-page').getByAltText('预览')).toHaveAttribute('src', /^blob:/);
   await page.locator('.photo-page').getByRole('button', { name: '上传' }).click();
   await expect(form.locator('.order-photo')).toHaveAttribute('src', /\/oss\/order\//);
-  await expect(form.getByRole('button', { name: '图片2' })).toBeVisible();
-  await expect(form.getByRole('button', { name: '图片3' })).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '图片1' })).toBeVisible();
+  // Slot 2 is open now, slot 3 not yet.
+  await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(1);
   await form.getByPlaceholder('备注:').fill('请先电话联系');
   await shot('filled');
+  await expectAccessible(page, 'filled');
 
   await form.getByRole('button', { name: '选择商家' }).click();
   await expect(page.locator('.shop-choose-page')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type JournalEntry, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const barItem = (page: Page, label: string) => page.locator('.home-bar-item', { hasText: label });
 const listPage = (page: Page) => page.locator('[data-page="OrderManagerPage"]');
@@ -40,10 +41,11 @@ test('"下单管理" lists every order of the user; "已接单" shows the accept
   await expect(first.getByText('黄纸板,塑料瓶等2类物品')).toBeVisible();
   await expect(cards(page).nth(1).getByText('绿源再生回收站')).toBeVisible();
   await expect(cards(page).nth(2).getByText('黄纸板,书本杂志,塑料瓶等4类物品')).toBeVisible();
-  await expect(cards(page).nth(2).getByRole('button')).toHaveText(['评论订单']);
-  await expect(cards(page).nth(3).getByRole('button')).toHaveCount(0);
+  await expect(cards(page).nth(2).locator('.ol-actions').getByRole('button')).toHaveText(['评论订单']);
+  await expect(cards(page).nth(3).locator('.ol-actions')).toHaveCount(0);
   await expect(listPage(page).getByTestId('order-list-0').getByText('加载完成')).toBeVisible();
   await shot('all-orders');
+  await expectAccessible(page, 'all-orders');
   const firstAsk = await standin.sent('waste/order/list');
   expect(firstAsk.map((e) => [e.method, query(e)])).toEqual([['GET', { status: '0', size: '12', page: '1' }]]);
 
@@ -61,6 +63,7 @@ test('"下单管理" lists every order of the user; "已接单" shows the accept
   await expect(dialog.getByText('要取消订单吗？')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('cancel-dialog');
+  await expectAccessible(page, 'cancel-dialog');
   // A tap outside does not close it.
   await page.mouse.click(20, 800);
   await expect(dialog.getByText('要取消订单吗？')).toBeVisible();
@@ -76,6 +79,7 @@ test('"下单管理" lists every order of the user; "已接单" shows the accept
   await expect(listPage(page).getByText('暂无订单哦').first()).toBeVisible();
   await expect(listPage(page).getByText('快去下单吧').first()).toBeVisible();
   await shot('accepted-empty');
+  await expectAccessible(page, 'accepted-empty');
 });
 
 test('"待接单" pages by twelve as the list is scrolled to its end', async ({ page, standin, shot }) => {
@@ -100,6 +104,7 @@ test('"待接单" pages by twelve as the list is scrolled to its end', async ({ 
   await expect(list.locator('[data-index="20"] [data-testid="order-card"]')).toBeVisible();
   await expect(list.locator('[data-index="21"]')).toHaveCount(0);
   await shot('second-page');
+  await expectAccessible(page, 'second-page');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(300);
   const asked = (await standin.sent('waste/order/list')).map(query);
@@ -131,6 +136,7 @@ test('a card\'s shop actions: "联系商家" opens the call sheet, "商家位置
   await expect(sheet.getByRole('button', { name: '13900000011' })).toBeVisible();
   await page.waitForTimeout(300);
   await shot('call-sheet');
+  await expectAccessible(page, 'call-sheet');
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
 
@@ -189,4 +195,25 @@ test('a long list loads every page as it is scrolled, builds only the cards near
   const detail = page.locator('.order-detail-page').last();
   await expect(detail.locator('.order-detail-weight-value')).toHaveText(`${weight}斤`);
   await expect(detail.locator('.order-detail-shop-name')).toHaveText(shop!);
+});
+
+test('a card opens the order from anywhere outside its buttons, the empty part of the button row too, and from the keyboard', async ({ page, standin }) => {
+  await openProfile(page, standin);
+  await page.getByRole('button', { name: '下单管理' }).click();
+  const detail = page.locator('.order-detail-page');
+  const accepted = cards(page).nth(1);
+  const row = (await accepted.locator('.ol-actions').boundingBox())!;
+  const first = (await accepted.getByRole('button', { name: '商家位置' }).boundingBox())!;
+  // Left of the first button, clear of its tap area.
+  await page.touchscreen.tap(row.x + (first.x - row.x) / 2 - 10, row.y + row.height / 2);
+  await expect(detail).toBeVisible();
+  await expect(detail.locator('.adm-nav-bar-title')).toHaveText('订单详情');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  const main = cards(page).nth(2).getByRole('button').first();
+  await expect(main).toContainText('黄纸板,书本杂志,塑料瓶等4类物品');
+  await main.focus();
+  await page.keyboard.press('Enter');
+  await expect(detail).toBeVisible();
 });

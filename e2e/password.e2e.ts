@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 
 // The stand-in's seeded user and its SMS code (standin/endpoints/account.ts).
 const PHONE = '13800138000';
@@ -45,6 +46,7 @@ test('"忘记密码" opens the reset screen; a new password set with the SMS cod
   expect(await routes(page)).toEqual(['', '']);
   await expect(toast(page, '忘记密码')).toHaveCount(0, { timeout: 5000 });
   await shot('reset-screen');
+  await expectAccessible(page, 'reset-screen');
 
   // A failing check shows its toast and sends nothing.
   await reset.getByPlaceholder('请输入手机号:').fill(` ${PHONE} `);
@@ -72,6 +74,7 @@ test('"忘记密码" opens the reset screen; a new password set with the SMS cod
   await expect(toast(page, '验证码错误')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('wrong-code');
+  await expectAccessible(page, 'wrong-code');
   expect(await routes(page)).toEqual(['', '']);
   await expect(reset.getByPlaceholder('6位验证码')).toHaveValue('000000');
   expect(await storedToken(page)).toBeNull();

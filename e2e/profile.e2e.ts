@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
@@ -31,6 +32,7 @@ test('the profile tab shows the seeded user, the points and the check-in state, 
   }
   await page.waitForTimeout(300);
   await shot('profile');
+  await expectAccessible(page, 'profile');
 
   // The home tab shown first loads the profile too.
   for (const [path, count] of [['user/info', 2], ['user/checkin/today', 1]] as const) {
@@ -74,6 +76,7 @@ test('"分享赚积分" opens the share card; a target asks the host to share to
   await expect(card.getByText('可获得更多积分购买商品哦')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('share-card');
+  await expectAccessible(page, 'share-card');
   await card.getByText('朋友圈').click();
   await expect(card).toHaveCount(0);
   expect((await hostCalls(page)).at(-1)).toEqual({ method: 'quickShare', arg: 'WechatMoments' });
@@ -89,6 +92,7 @@ test('"绑定微信" binds the openid the host hands back and says so', async ({
   await sheet.getByRole('button', { name: '允许' }).click();
   await expect(page.locator('.adm-toast-main', { hasText: '绑定成功' })).toBeVisible();
   await shot('bound');
+  await expectAccessible(page, 'bound');
   const sent = await standin.sent('user/wxbind');
   expect(sent.map((e) => e.fields)).toEqual([[{ name: 'openid', value: 'wx-new-openid-42' }]]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type JournalEntry, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const barItem = (page: Page, label: string) => page.locator('.home-bar-item', { hasText: label });
 const ratingsPage = (page: Page) => page.locator('[data-page="MyEvaluatePage"]');
@@ -29,6 +30,7 @@ test('"评价" lists the ratings the user gave, with the count in the header', a
   await expect(view.getByText('加载完成')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('ratings');
+  await expectAccessible(page, 'ratings');
 
   // The profile first, then the ratings under the user's own id.
   const sent = (await standin.journal()).filter((e) => /^(user\/info|Waste\/order\/commentlist)$/i.test(e.path));
@@ -55,6 +57,7 @@ test('ratings come ten a page as the list is scrolled to its end', async ({ page
   await expect(view.getByText('已贡献15条评论')).toBeVisible();
   await expect(view.getByText('加载完成')).toBeVisible();
   await shot('second-page');
+  await expectAccessible(page, 'second-page');
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.waitForTimeout(300);
   expect((await standin.sent('Waste/order/commentlist')).map((e) => fields(e).page)).toEqual(['1', '2']);

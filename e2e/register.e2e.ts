@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 
 // A phone the stand-in has no account for, and its SMS code (standin/endpoints/account.ts).
 const PHONE = '13900139000';
@@ -47,6 +48,7 @@ test('registration: code of purpose 2, agreement, sign-up; ends on the home fram
   await expect(register(page).getByText('为了方便进行联系，请输入您的常用手机号码。')).toBeVisible();
   await expect(register(page).locator('.adm-checkbox')).not.toHaveClass(/adm-checkbox-checked/);
   await shot('empty');
+  await expectAccessible(page, 'empty');
 
   await requestCode(page);
   await expect(register(page).locator('.my-text-field__code')).toHaveText(/^（(60|59|58) s）$/);
@@ -62,6 +64,7 @@ test('registration: code of purpose 2, agreement, sign-up; ends on the home fram
   await expect(field(page, '请输入8-16位密码')).toHaveAttribute('type', 'password');
   await expect(toast(page, '验证码发送成功')).toHaveCount(0, { timeout: 5000 });
   await shot('filled');
+  await expectAccessible(page, 'filled');
 
   await submit(page);
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
@@ -101,6 +104,7 @@ test('a failing check shows its toast and sends nothing; a refused sign-up shows
   await expect(toast(page, '请选中服务协议和隐私政策')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('agreement-not-ticked');
+  await expectAccessible(page, 'agreement-not-ticked');
 
   await register(page).locator('.adm-checkbox').click();
   await field(page, '请再次输入8-16位密码').fill('pass12345');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const PHONE = '13800138000';
 const NEW_PHONE = '13900139000';
@@ -51,12 +52,14 @@ test('settings show the profile; a new nickname is sent as typed, announced and 
   for (const title of ['用户协议和隐私协议', '更换手机号码', '修改密码', '退出登录', '注销账号']) await expect(settingRow(page, title)).toBeVisible();
   await page.waitForTimeout(300);
   await shot('settings');
+  await expectAccessible(page, 'settings');
 
   await settingRow(page, '昵称').click();
   const name = top(page);
   await expect(name.locator('.adm-nav-bar-title')).toHaveText('修改昵称');
   await name.getByPlaceholder('请输入新昵称:').fill(' 小绿 ');
   await shot('nickname');
+  await expectAccessible(page, 'nickname');
   await name.getByRole('button', { name: '修改', exact: true }).click();
   await expect(toast(page, '上传成功')).toBeVisible();
   await expect(settingRow(page, '昵称')).toContainText('小绿');
@@ -78,6 +81,7 @@ test('a picture from the gallery is scaled to fit 100 x 100, stored in the objec
   await expect(header.getByAltText('头像')).toHaveAttribute('src', /^blob:/);
   await page.waitForTimeout(300);
   await shot('picked');
+  await expectAccessible(page, 'picked');
 
   await header.getByRole('button', { name: '上传', exact: true }).click();
   await expect(toast(page, '上传成功')).toBeVisible();
@@ -100,6 +104,7 @@ test('a picture from the gallery is scaled to fit 100 x 100, stored in the objec
   }, avatar.value);
   expect(size).toEqual([100, 50]);
   await shot('new-avatar');
+  await expectAccessible(page, 'new-avatar');
 });
 
 test('"退出登录" asks first, then leaves the sign-in screen alone and the device signed out', async ({ page, standin, shot }) => {
@@ -109,6 +114,7 @@ test('"退出登录" asks first, then leaves the sign-in screen alone and the de
   await expect(dialog.getByText('要退出登录吗？')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('logout-dialog');
+  await expectAccessible(page, 'logout-dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
   await settingRow(page, '退出登录').click();
@@ -132,6 +138,7 @@ test('"注销账号": a refusal keeps the dialog with "注销失败"; a second "
   await expect(toast(page, '注销失败')).toBeVisible();
   await expect(dialog.getByText('确定要注销账号吗')).toBeVisible();
   await shot('delete-failed');
+  await expectAccessible(page, 'delete-failed');
   expect(await storedToken(page)).toBe(token);
 
   await dialog.getByRole('button', { name: '注销' }).click();
@@ -154,6 +161,7 @@ test('phone change: the stored phone verified by its code, the new phone bound w
   await expect(top(page).getByText(`当前的手机号码为：${PHONE}`)).toBeVisible();
   await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('修改手机号');
   await shot('step1');
+  await expectAccessible(page, 'step1');
   await top(page).getByRole('button', { name: '立即修改' }).click();
 
   const step2 = top(page);
@@ -165,6 +173,7 @@ test('phone change: the stored phone verified by its code, the new phone bound w
   await expect(step2.locator('.my-text-field__code')).toHaveText(/s）$/);
   await step2.getByPlaceholder('6位验证码').fill(SMS_CODE);
   await shot('step2');
+  await expectAccessible(page, 'step2');
   await step2.getByRole('button', { name: '确认修改' }).click();
 
   const step3 = top(page);
@@ -174,6 +183,7 @@ test('phone change: the stored phone verified by its code, the new phone bound w
   await expect(toast(page, '验证码发送成功')).toBeVisible();
   await step3.getByPlaceholder('6位验证码').fill(SMS_CODE);
   await shot('step3');
+  await expectAccessible(page, 'step3');
   await step3.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
 
@@ -48,6 +49,7 @@ test('a start without a stored token shows the splash, then the sign-in screen a
   // The sign-in screen is pushed as an unnamed route, with nothing left below it.
   expect(await routes(page)).toEqual(['']);
   await shot('sign-in');
+  await expectAccessible(page, 'sign-in');
 });
 
 test('a start with a stored token ends on the home frame alone, and the back action keeps it there', async ({ page, standin, shot }) => {
@@ -56,6 +58,7 @@ test('a start with a stored token ends on the home frame alone, and the back act
   await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
   await expect(barItem(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await shot('home');
+  await expectAccessible(page, 'home');
 
   await page.goBack();
   await page.waitForTimeout(300);
@@ -80,6 +83,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   await expect(label('首页')).toHaveCSS('color', 'rgb(153, 153, 153)');
   await expect(icon('首页')).toHaveCSS('background-color', 'rgb(191, 191, 191)');
   await shot('profile-tab');
+  await expectAccessible(page, 'profile-tab');
 
   await barItem(page, '首页').click();
   await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
@@ -94,6 +98,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   await expect(overlay).toBeVisible();
   expect((await hostCalls(page)).at(-1)).toEqual({ method: 'showFullSrcAD' });
   await shot('advert');
+  await expectAccessible(page, 'advert');
   await expect(advert).toHaveCount(0, { timeout: 10_000 });
   await expect(overlay).toHaveCount(0);
   await expect(page.getByText('恭喜您获得广告积分')).toBeVisible();
@@ -112,6 +117,7 @@ test('"我的" and "首页" switch the tab; "赚积分" plays the advert and its
   expect((await hostCalls(page)).at(-1)).toEqual({ method: 'openWebMall', arg: { baseURL: WEB_BASE, route: '', token } });
   expect(await mall.locator('iframe').getAttribute('src')).toBe(`${WEB_BASE}#token=${encodeURIComponent(token)}`);
   await shot('mall');
+  await expectAccessible(page, 'mall');
   await mall.getByRole('button', { name: '关闭' }).click();
   await expect(mall).toHaveCount(0);
   await expect(barItem(page, '积分兑换')).toHaveAttribute('aria-selected', 'false');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 /** The app's routes, bottom to top: the route name, or "" for an unnamed one. */
@@ -51,6 +52,7 @@ test('a new order: the shop choice, the map, the shop page with its tabs and "�
   await expect(cards.locator('.item-shop-distance')).toHaveText(['1.6km', '2.8km', '4.0km']);
   await expect(cards.first().locator('.item-shop-address')).toHaveText('文三路 88 号');
   await shot('shop-choice');
+  await expectAccessible(page, 'shop-choice');
 
   await cards.first().getByRole('button', { name: '地图' }).click();
   const map = page.locator('[data-host-standin="showShopLocation"]');
@@ -67,6 +69,7 @@ test('a new order: the shop choice, the map, the shop page with its tabs and "�
   await expect(detail.getByText('上门回收，称重透明')).toBeVisible();
   expect((await standin.sent('shop/info')).map((e) => e.query)).toEqual([[{ name: 'sid', value: '12' }]]);
   await shot('shop-info');
+  await expectAccessible(page, 'shop-info');
 
   await detail.getByRole('tab', { name: '废品价格' }).click();
   const rows = detail.locator('.item-price');
@@ -77,6 +80,7 @@ test('a new order: the shop choice, the map, the shop page with its tabs and "�
   await expect(rows).toHaveText(['品类元/斤', '废铁1.05', '易拉罐3.20', '废铜27.50']);
   await expect(detail.getByRole('tab', { name: '金属' })).toHaveAttribute('aria-selected', 'true');
   await shot('shop-prices');
+  await expectAccessible(page, 'shop-prices');
   const prices = await standin.sent('front/waste');
   expect(prices.map(fields).slice(-2)).toEqual([
     [['size', '9999'], ['map_cid', '1'], ['sid', '12']],
@@ -111,6 +115,7 @@ test('the ratings tab pages on a pull up until an empty page; a refused confirma
   await expect(list.getByText('服务态度：态度较好')).toBeVisible();
   await expect(list.locator('.eva-row').nth(1).locator('.eva-star[data-fill="full"]')).toHaveCount(4);
   await shot('shop-ratings');
+  await expectAccessible(page, 'shop-ratings');
 
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 300);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAccessible } from './a11y';
 
 // The stand-in's seeded user is bound to the openid that the stand-in host offers by default
 // (standin/endpoints/wechat.ts); any other openid has no account.
@@ -44,6 +45,7 @@ test('a bound openid from the WeChat prompt signs in to the home frame alone, wi
   await expect(prompt(page).locator('input')).toHaveValue(BOUND_OPENID);
   expect(await standin.sent('user/wxlogin')).toHaveLength(0);
   await shot('wechat-prompt');
+  await expectAccessible(page, 'wechat-prompt');
 
   await prompt(page).getByRole('button', { name: '允许' }).click();
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
@@ -69,6 +71,7 @@ test('an unbound openid opens the registration carrying it; the sign-up sends it
   await expect(register(page).getByText('账户注册')).toBeVisible();
   expect(await routes(page)).toEqual(['', '']);
   await shot('registration-from-wechat');
+  await expectAccessible(page, 'registration-from-wechat');
 
   const phone = '13900139001';
   await register(page).getByPlaceholder('请输入手机号:').fill(phone);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { userChangeEvent } from '@/shell/events/buses';
 import { ChangeUserEvent } from '@/shell/events/events';

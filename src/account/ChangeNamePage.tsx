@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { userChangeEvent } from '@/shell/events/buses';
 import { ChangeUserEvent } from '@/shell/events/events';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';

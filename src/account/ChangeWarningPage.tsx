@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
 import { ChangeInputAllTelNumPage } from './ChangeInputAllTelNumPage.lazy';

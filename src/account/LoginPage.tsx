@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { Global } from '@/shell/Global';
 import { eventBus } from '@/shell/events/buses';
@@ -184,7 +185,7 @@ export function LoginPage() {
 
   return (
     <div className="page safe-area login-page">
-      <NavBar backIcon={false} back={null}>
+      <NavBar>
         登录
       </NavBar>
       <div className="login-body">

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { ShareDialog } from '@/catalogue/ShareDialog';
 import { Global } from '@/shell/Global';
@@ -132,7 +132,7 @@ export function MyPage() {
 
   return (
     <div className="page my-page" data-page="MyPage">
-      <NavBar backIcon={false} back={null} className="my-bar">
+      <NavBar className="my-bar">
         {APP_NAME}
       </NavBar>
       <div className="my-scroll">

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { Global } from '@/shell/Global';
 import type { ScreenNavigator } from '@/shell/navigation/Navigator';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
@@ -109,7 +110,7 @@ export function PasswordForm({ title, phoneController, phoneRow }: PasswordFormP
             keyboardType="text"
             hintText="请输入8-16位的数字和字母的密码"
             isInputPwd
-            textStyle={{ color: '#999', fontSize: 24 }}
+            textStyle={{ color: '#888', fontSize: 24 }}
             isDispose
           />
         ))}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Button, Checkbox, NavBar } from 'antd-mobile';
+import { Button, Checkbox } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { Global } from '@/shell/Global';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
@@ -135,12 +136,14 @@ export function RegisterPage({ openid }: RegisterPageProps) {
           keyboardType="text"
           hintText="请输入邀请码(非必填)"
           isInputPwd={false}
-          textStyle={{ color: '#999', fontSize: 24 }}
+          textStyle={{ color: '#888', fontSize: 24 }}
           isDispose
         />
 
         <div className="register-agree">
-          <Checkbox checked={isAgree} onChange={(v) => setIsAgree(v)} className="register-checkbox" />
+          <Checkbox checked={isAgree} onChange={(v) => setIsAgree(v)} className="register-checkbox a11y-only-content">
+            服务协议和隐私政策
+          </Checkbox>
           <button type="button" className="register-link" onClick={openAgreement}>
             服务协议和隐私政策
           </button>

@@ -38,7 +38,8 @@ function open(answers: Record<string, Answer> = { 'user/info': PROFILE }) {
 }
 
 const row = (title: string) => screen.getByText(title, { selector: '.item-button-title, .setting-row-title' }).closest('.item-button') as HTMLElement;
-const avatar = () => screen.getByAltText('头像');
+// The row reads its label once; the picture beside it adds no second "头像".
+const avatar = () => within(screen.getByRole('button', { name: '头像' })).getByRole('presentation');
 
 /** Opens one of the two dialogs and waits until its buttons take clicks. */
 async function openDialog(h: ReturnType<typeof open>, rowTitle: string, title: string) {

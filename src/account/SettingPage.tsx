@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
+import { tappable } from '@/ui/tappable';
 import { imageUrl } from '@/assets/images';
 import { userChangeEvent } from '@/shell/events/buses';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
@@ -96,9 +98,9 @@ export function SettingPage() {
       <NavBar onBack={() => navigator.close(route)}>设置</NavBar>
       <div className="setting-body">
         <div className="setting-card">
-          <div className="item-button setting-avatar-row" role="button" tabIndex={0} onClick={() => void openHeader()}>
+          <div className="item-button setting-avatar-row" {...tappable(() => void openHeader())}>
             <span className="setting-row-title">头像</span>
-            <img className="setting-avatar" src={avatar} alt="头像" />
+            <img className="setting-avatar" src={avatar} alt="" />
           </div>
           <div className="setting-divider" />
           <ItemButton title="昵称" value={orPelloa(nickname)} showArrow onTap={() => void navigator.push(<ChangeNamePage />)} />

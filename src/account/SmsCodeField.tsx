@@ -21,7 +21,7 @@ export function SmsCodeField({ controller, getCode, focusNode, fontSize = 30, is
       hintText="6位验证码"
       focusNode={focusNode}
       isInputPwd={false}
-      textStyle={{ color: '#999', fontSize }}
+      textStyle={{ color: '#888', fontSize }}
       getVCode={getCode}
       isDispose={isDispose}
     />

@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Badge, Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
+import { tappable } from '@/ui/tappable';
 import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventOnPushReceived } from '@/shell/events/events';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
@@ -13,21 +14,6 @@ import './IIHomePage.css';
 
 const MEDALS = ['images/icon_campion.png', 'images/icon_second.png', 'images/icon_third.png'];
 export const BANNER_INTERVAL_MS = 3000;
-
-/** Enter and space act as a tap, for the parts of the tab that are not buttons. */
-function tappable(onTap: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: onTap,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
 
 /** The header pinned under the carousel: the category tabs and the ranking's column titles. */
 export function HomeView({ tabBar }: { tabBar: ReactNode }) {
@@ -59,7 +45,14 @@ function BannerCarousel({ banners, onTap }: { banners: readonly BannerModelEntit
     <div className="home-banner" data-index={shown}>
       <div className="home-banner-track" style={{ transform: `translateX(-${shown * 100}%)` }}>
         {banners.map((b, i) => (
-          <div key={i} className="home-banner-page" aria-hidden={i !== shown} {...tappable(() => onTap(b))}>
+          <div
+            key={i}
+            className="home-banner-page"
+            aria-hidden={i !== shown}
+            aria-label={`横幅 ${i + 1}/${count}`}
+            {...tappable(() => onTap(b))}
+            tabIndex={i === shown ? 0 : -1}
+          >
             {b.src ? <img src={b.src} alt="" draggable={false} /> : null}
           </div>
         ))}

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { Button, NavBar, type CascadePickerOption } from 'antd-mobile';
+import { Button, type CascadePickerOption } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 // Not a hook despite its name: it builds the division tree from static data.
 import { useCascaderAreaData as cascaderAreaData } from '@vant/area-data';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useState, type UIEvent } from 'react';
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
+import { tappable } from '@/ui/tappable';
 import { imageUrl } from '@/assets/images';
 import { Global } from '@/shell/Global';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
@@ -117,7 +119,7 @@ export function MessageListPage() {
               scrollParent={scroller}
               rowHeight={80}
               renderItem={(m) => (
-                <div className="message-row" role="button" tabIndex={0} onClick={() => open(m)}>
+                <div className="message-row" {...tappable(() => open(m))}>
                   <div className="message-row-head">
                     <span className="message-row-icon">
                       <img src={imageUrl('images/icon_message.png')} data-image="images/icon_message.png" alt="" />
@@ -131,7 +133,7 @@ export function MessageListPage() {
               footer={
                 <div className="message-footer">
                   {_MessageListPageState.loadingStatus === LoadingStatus.STATUS_LOADING ? (
-                    <SpinLoading className="message-footer-spinner" color="#1677ff" style={{ '--size': '20px' }} />
+                    <SpinLoading className="message-footer-spinner" color="#0958d9" style={{ '--size': '20px' }} />
                   ) : null}
                   <span className="message-footer-text">{state.footer}</span>
                 </div>

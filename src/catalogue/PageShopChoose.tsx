@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { useNavigator, useRoute, useRouteArgs } from '@/shell/navigation/NavigatorView';

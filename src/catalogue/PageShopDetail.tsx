@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { eventBus } from '@/shell/events/buses';
 import { EventGetShopID } from '@/shell/events/events';
 import { withName, type ScreenNavigator } from '@/shell/navigation/Navigator';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar, Radio } from 'antd-mobile';
+import { Radio } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { eventBus } from '@/shell/events/buses';
 import { EventDeliverAddressPicked } from '@/shell/events/events';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';

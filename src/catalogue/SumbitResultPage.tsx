@@ -1,4 +1,5 @@
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';

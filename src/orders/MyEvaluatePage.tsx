@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type UIEvent } from 'react';
-import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
@@ -117,7 +118,7 @@ export function MyEvaluatePage() {
   return (
     <div className="page my-evaluate-page" data-page="MyEvaluatePage">
       <NavBar onBack={() => void navigator.maybePop()}>我的评价</NavBar>
-      <div className="me-scroll" data-testid="rating-list" onScroll={onScroll} ref={scrollerRef}>
+      <div className="me-scroll" data-testid="rating-list" tabIndex={0} onScroll={onScroll} ref={scrollerRef}>
         <PullToRefresh onRefresh={async () => undefined} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
           <div className="me-header">
             <img className="me-avatar" src={avatar} width={70} height={70} alt="头像" />
@@ -133,7 +134,7 @@ export function MyEvaluatePage() {
               <div className="me-card" data-testid="rating-card">
                 <div className="me-line">
                   <span className="me-sname">{r.sname ?? ''}</span>
-                  <span className="me-stars" aria-label={`${starCount(r.score)}星`}>
+                  <span className="me-stars" role="img" aria-label={`${starCount(r.score)}星`}>
                     {Array.from({ length: starCount(r.score) }, (_, k) => (
                       <TintedIcon key={k} name="images/icon_selected.png" size={14} color={STAR_COLOR} className="me-star" />
                     ))}

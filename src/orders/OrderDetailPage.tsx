@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { ShareDialog } from '@/catalogue/ShareDialog';
 import { DetailAddress, Shop, ShopOrderInfoModel } from '@/models/ShopOrderInfoModel';

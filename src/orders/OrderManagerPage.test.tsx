@@ -136,7 +136,7 @@ describe('OrderManagerPage loading', () => {
     expect(within(bare).getByText('斤以上')).toBeInTheDocument();
     expect(bare.querySelector('.ol-sname')).toBeEmptyDOMElement();
     expect(bare.querySelector('.ol-status')).toBeEmptyDOMElement();
-    expect(within(bare).queryAllByRole('button')).toHaveLength(0);
+    expect(bare.querySelectorAll('.ol-actions button')).toHaveLength(0);
   });
 
   test.each([
@@ -146,7 +146,7 @@ describe('OrderManagerPage loading', () => {
     ...['2', '3', '5', '6', '8', '9', 'x'].map((s) => [s, []] as [string, string[]]),
   ])('status %s has the actions %j', async (status, buttons) => {
     await open(0, { list: [order('1', status)] });
-    expect(within(cards()[0]).queryAllByRole('button').map((b) => b.textContent)).toEqual(buttons);
+    expect([...cards()[0].querySelectorAll('.ol-actions button')].map((b) => b.textContent)).toEqual(buttons);
   });
 
   test('a full page keeps "加载中..."; the end of the list asks page 2 with the spinner; a short page ends it', async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { NavBar, PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode, type UIEvent } from 'react';
+import { PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { useNavigator } from '@/shell/navigation/NavigatorView';
@@ -87,6 +88,46 @@ function OrderTabPage({
 export interface OrderManagerPageProps {
   /** The tab shown first, 0 to 3. */
   index: number;
+}
+
+/**
+ * One card of the list. A tap anywhere on it outside its buttons opens the order, the empty part of
+ * the button row included; the card's text is one control for the keyboard and a screen reader.
+ */
+function OrderCard({ order, onOpen, children }: { order: OrderModelEntity; onOpen: () => void; children: ReactNode }) {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onOpen();
+    }
+  };
+  return (
+    <div
+      className="ol-card"
+      data-testid="order-card"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('button')) onOpen();
+      }}
+    >
+      <div className="ol-card-main" role="button" tabIndex={0} onKeyDown={onKeyDown}>
+        <div className="ol-row">
+          <img className="ol-shop-pic" src={order.shopPic ? order.shopPic : imageUrl('images/icon_defalut.png')} width={36} height={36} alt="" />
+          <div className="ol-shop">
+            <div className="ol-sname">{order.shopInfo?.sname ?? ''}</div>
+            <div className="ol-create">{order.create ?? ''}</div>
+          </div>
+          <div className="ol-status">{_getOrderStatus(order.status)}</div>
+        </div>
+        <div className="ol-divider" />
+        <div className="ol-row">
+          <span className="ol-weight">{`${order.weight ?? ''}斤以上`}</span>
+          <span className="ol-goods">{getType(order)}</span>
+        </div>
+        <div className="ol-divider" />
+      </div>
+      {children}
+    </div>
+  );
 }
 
 /** The user's orders under four tabs, twelve a page, more as the list is scrolled to its end. */
@@ -258,31 +299,9 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
   };
 
   const card = (order: OrderModelEntity, i: number) => (
-    <div
-      key={`${order.id ?? ''}-${i}`}
-      className="ol-card"
-      data-testid="order-card"
-      onClick={(e) => {
-        if ((e.target as HTMLElement).closest('.ol-actions')) return;
-        openDetail(order);
-      }}
-    >
-      <div className="ol-row">
-        <img className="ol-shop-pic" src={order.shopPic ? order.shopPic : imageUrl('images/icon_defalut.png')} width={36} height={36} alt="" />
-        <div className="ol-shop">
-          <div className="ol-sname">{order.shopInfo?.sname ?? ''}</div>
-          <div className="ol-create">{order.create ?? ''}</div>
-        </div>
-        <div className="ol-status">{_getOrderStatus(order.status)}</div>
-      </div>
-      <div className="ol-divider" />
-      <div className="ol-row">
-        <span className="ol-weight">{`${order.weight ?? ''}斤以上`}</span>
-        <span className="ol-goods">{getType(order)}</span>
-      </div>
-      <div className="ol-divider" />
+    <OrderCard key={`${order.id ?? ''}-${i}`} order={order} onOpen={() => openDetail(order)}>
       {getButtomView(order)}
-    </div>
+    </OrderCard>
   );
 
   const status = orderListState.loadingStatus;

@@ -82,6 +82,9 @@ function fieldsOf(form: FormMap): [string, unknown][] {
   return out;
 }
 
+/** The photo slots shown, as buttons, in order. */
+const slots = () => [...document.querySelectorAll<HTMLElement>('button.order-photo-slot')];
+
 describe('OrderPage', { timeout: 20000 }, () => {
   test('an untouched form is refused with "请选择上门时间" only; opening it sends nothing', async () => {
     expect(screen.getByText('下单')).toBeVisible();
@@ -115,7 +118,7 @@ describe('OrderPage', { timeout: 20000 }, () => {
     await handBack(tapText('回收类别'), kinds([false, true, true]));
     expect(screen.getByText('塑料瓶/塑料桶')).toBeVisible();
     await user.type(screen.getByPlaceholderText('请输入预估重量(斤)'), ' 12 ');
-    await handBack(() => user.click(screen.getByRole('button', { name: '图片1' })), 'http://oss.test/order/a');
+    await handBack(() => user.click(slots()[0]), 'http://oss.test/order/a');
     await user.type(screen.getByPlaceholderText('备注:'), '放门口');
 
     await submit();
@@ -145,18 +148,22 @@ describe('OrderPage', { timeout: 20000 }, () => {
   });
 
   test('slots open in turn: a photo in slot 1 reveals slot 2, an empty hand-back reveals nothing, and the photo page gets the slot\'s URL', async () => {
-    expect(screen.queryByRole('button', { name: '图片2' })).toBeNull();
-    await handBack(() => user.click(screen.getByRole('button', { name: '图片1' })), '');
-    await handBack(() => user.click(screen.getByRole('button', { name: '图片1' })), undefined);
-    expect(screen.queryByRole('button', { name: '图片2' })).toBeNull();
+    // An empty slot reads what it shows; a slot with a photo reads which picture it is.
+    expect(slots().map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['添加图片']);
+    await handBack(() => user.click(slots()[0]), '');
+    await handBack(() => user.click(slots()[0]), undefined);
+    expect(slots()).toHaveLength(1);
 
-    await handBack(() => user.click(screen.getByRole('button', { name: '图片1' })), 'http://oss.test/order/a');
-    expect(screen.queryByRole('button', { name: '图片3' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: '图片1' }));
+    await handBack(() => user.click(slots()[0]), 'http://oss.test/order/a');
+    expect(slots().map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['图片1', '添加图片']);
+    expect(screen.getByRole('button', { name: '图片1' })).toBe(slots()[0]);
+    expect(screen.getByRole('button', { name: '添加图片' })).toBe(slots()[1]);
+    await user.click(slots()[0]);
     expect(await screen.findByAltText('预览')).toHaveAttribute('src', 'http://oss.test/order/a');
     await act(async () => void nav.pop('http://oss.test/order/b'));
-    await handBack(() => user.click(screen.getByRole('button', { name: '图片2' })), 'http://oss.test/order/c');
-    expect(screen.getByRole('button', { name: '图片3' })).toBeVisible();
+    await handBack(() => user.click(slots()[1]), 'http://oss.test/order/c');
+    expect(slots()).toHaveLength(3);
+    expect(slots()[2]).toBeVisible();
     const shown = [...document.querySelectorAll<HTMLImageElement>('.order-photo')].map((i) => i.getAttribute('src'));
     expect(shown).toEqual(['http://oss.test/order/b', 'http://oss.test/order/c']);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
+import { tappable } from '@/ui/tappable';
 import { imageUrl } from '@/assets/images';
 import { SearchPage, ShopTypePage } from '@/catalogue/lazyPages';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
@@ -153,7 +154,7 @@ export function OrderPage() {
     const url = photos[i];
     const size = i === 0 ? 50 : 70;
     return (
-      <button type="button" className="order-photo-slot" key={i} aria-label={`图片${i + 1}`} onClick={() => void choosePhoto(i)}>
+      <button type="button" className="order-photo-slot" key={i} aria-label={url === '' ? undefined : `图片${i + 1}`} onClick={() => void choosePhoto(i)}>
         {url === '' ? (
           <>
             <img src={imageUrl('images/icon_image.png')} width={size} height={size} alt="" />
@@ -171,7 +172,7 @@ export function OrderPage() {
       <NavBar onBack={() => navigator.close(route)}>下单</NavBar>
       <div className="order-body">
         {address ? (
-          <div className="order-address" role="button" tabIndex={0} onClick={() => void chooseAddress()}>
+          <div className="order-address" {...tappable(() => void chooseAddress())}>
             <div className="order-address-line">{address.address ?? ''}</div>
             <div className="order-address-contact">{`${address.name ?? ''}  ${address.phone ?? ''}`}</div>
           </div>

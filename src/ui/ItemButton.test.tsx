@@ -7,7 +7,7 @@ const titleOf = (row: HTMLElement) => row.querySelector<HTMLElement>('.item-butt
 
 describe('ItemButton', () => {
   test('without a value the right side is empty, and without showArrow there is no chevron', () => {
-    render(<ItemButton title="昵称" />);
+    render(<ItemButton title="昵称" onTap={() => undefined} />);
     const row = screen.getByRole('button', { name: '昵称' });
     expect(valueOf(row)).toBeEmptyDOMElement();
     expect(row.querySelector('.item-button-arrow')).toBeNull();
@@ -15,7 +15,7 @@ describe('ItemButton', () => {
 
   test('a value sits right-aligned on one line and is cut with an ellipsis; showArrow adds the chevron', () => {
     const long = '上海市浦东新区世纪大道一千号某某大厦二十三楼二三零一室';
-    render(<ItemButton title="地址" value={long} showArrow />);
+    render(<ItemButton title="地址" value={long} showArrow onTap={() => undefined} />);
     const row = screen.getByRole('button', { name: /地址/ });
     const value = valueOf(row);
     expect(value).toHaveTextContent(long);
@@ -26,12 +26,12 @@ describe('ItemButton', () => {
 
   test('text styles default to 16 / 600 / #333 and a given style takes over without breaking the one-line layout', () => {
     render(<ItemButton title="手机号" value="138****8000" valueStyle={{ color: 'rgb(153, 153, 153)', whiteSpace: 'normal' }} />);
-    const row = screen.getByRole('button', { name: /手机号/ });
+    const row = screen.getByText('手机号').closest<HTMLElement>('.item-button')!;
     expect(titleOf(row)).toHaveStyle({ fontSize: '16px', fontWeight: '600', color: 'rgb(51, 51, 51)' });
     expect(valueOf(row)).toHaveStyle({ fontSize: '16px', color: 'rgb(153, 153, 153)', whiteSpace: 'nowrap' });
   });
 
-  test('a tap anywhere on the row, or Enter on it, calls onTap; a row without onTap takes taps quietly', async () => {
+  test('a tap anywhere on the row, or Enter or Space on it, calls onTap; a row without onTap is no button and takes taps quietly', async () => {
     const user = userEvent.setup();
     const onTap = vi.fn();
     render(
@@ -45,7 +45,11 @@ describe('ItemButton', () => {
     await user.click(row.querySelector('.item-button-arrow')!);
     row.focus();
     await user.keyboard('{Enter}');
-    expect(onTap).toHaveBeenCalledTimes(3);
-    await user.click(screen.getByRole('button', { name: /版本/ }));
+    await user.keyboard(' ');
+    expect(onTap).toHaveBeenCalledTimes(4);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    const plain = screen.getByText('版本').closest<HTMLElement>('.item-button')!;
+    expect(plain).not.toHaveAttribute('tabindex');
+    await user.click(plain);
   });
 });

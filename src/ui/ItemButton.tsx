@@ -52,7 +52,13 @@ export function ItemButton({ title, value, titleStyle, valueStyle, onTap, showAr
   };
 
   return (
-    <div className="item-button" role="button" tabIndex={0} onClick={() => onTap?.()} onKeyDown={onKeyDown} onPointerDown={onPointerDown}>
+    // A row without a tap action is plain text to a screen reader and no stop for Tab.
+    <div
+      className="item-button"
+      {...(onTap ? { role: 'button', tabIndex: 0, onKeyDown } : {})}
+      onClick={() => onTap?.()}
+      onPointerDown={onPointerDown}
+    >
       <span className="item-button-title" style={{ ...defaultTextStyle, ...titleStyle, ...titleLayout }}>
         {title}
       </span>

@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';
 import './ui.css';
 

@@ -1,5 +1,5 @@
 import { createElement, useState, useSyncExternalStore } from 'react';
-import { NavBar } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { RequestLog, type RequestLogEntry } from '@/shell/net/RequestLog';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { useNavigator, useRoute } from '@/shell/navigation/NavigatorView';

@@ -44,17 +44,18 @@ const CSS = `
 .host-standin{position:fixed;inset:0;z-index:1500;display:flex;flex-direction:column;justify-content:flex-end;
   background:rgba(0,0,0,.4);font:14px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333}
 .host-standin .hs-sheet{background:#fff;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom))}
-.host-standin .hs-tag{font-size:11px;color:#999}
+.host-standin .hs-tag{font-size:11px;color:#707070}
 .host-standin .hs-title{font-size:16px;font-weight:600;margin:2px 0 12px}
 .host-standin button{display:block;width:100%;margin-top:8px;padding:10px;border:1px solid #ddd;border-radius:8px;
   background:#fff;font-size:15px;color:#333}
-.host-standin button.hs-primary{background:#07c160;border-color:#07c160;color:#fff}
+.host-standin button.hs-primary{background:#05803f;border-color:#05803f;color:#fff}
 .host-standin input{box-sizing:border-box;width:100%;padding:8px;border:1px solid #ddd;border-radius:6px;font-size:14px}
 .host-standin.hs-full{justify-content:stretch;background:#fff}
 .host-standin.hs-full .hs-bar{display:flex;align-items:center;gap:8px;padding:8px 12px;border-bottom:1px solid #eee}
 .host-standin.hs-full .hs-bar button{width:auto;margin:0;padding:4px 12px}
 .host-standin.hs-full iframe{flex:1;border:0;width:100%}
 .host-standin.hs-ad{background:#1f2a36;color:#fff;justify-content:center;align-items:center;text-align:center}
+.host-standin.hs-ad .hs-tag{color:#b8c2cc}
 .host-standin .hs-text{margin-bottom:8px}
 .host-standin.hs-ad .hs-ad-title{font-size:22px;margin:8px 0}
 .host-standin.hs-ad .hs-count{position:absolute;top:16px;right:16px;display:flex;gap:8px;align-items:center}
@@ -232,7 +233,7 @@ export class HostStandin extends WebPlugin implements MethodChannelPlugin {
     },
 
     getWXOpenID: async () => {
-      const input = el('input', { value: STANDIN_OPENID, name: 'openid' });
+      const input = el('input', { value: STANDIN_OPENID, name: 'openid', ariaLabel: 'openid' });
       const p = sheet(
         'getWXOpenID',
         '微信授权',

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { NavBar } from '@/shell/NavBar';
 import { ScreenLoadError } from './lazyScreen';
 
 interface Props {
@@ -45,7 +46,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     const { onBack } = this.props;
     return (
       <div className="page safe-area screen-error" role="alert">
-        <NavBar back={onBack ? '' : null} onBack={onBack} />
+        <NavBar onBack={onBack} />
         <div className="screen-error-body">
           <p className="screen-error-text">{error instanceof ScreenLoadError ? '页面加载失败，请检查网络后重试' : '页面出错了'}</p>
           <Button color="primary" fill="outline" onClick={this.retry}>

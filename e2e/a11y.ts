@@ -1,0 +1,62 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Colours that the product design fixes by value, whose contrast we may not raise: a colour-contrast
+ * finding is let through when its text or background is one of these colours and, where `where` is
+ * given, the element sits inside that selector. Every other text must reach the rule's ratio.
+ */
+export const FIXED_COLOURS: readonly { colour: string; where?: string; what: string }[] = [
+  {
+    colour: '#28bca3',
+    where: [
+      '.adm-button', '.adm-dialog', '.agreement-link', '.register-link', '.my-text-field__code', '.shop-type-confirm',
+      '.evaluate-mood--on', '.evaluate-submit', '.ol-btn--fill', '.order-detail-status', '.order-detail-page .item-button-title',
+      '.photo-button', '.search-save', '.order-submit',
+    ].join(', '),
+    what: 'the accent colour: white text on the main buttons, the chosen mood chip and the order status band; links, the code button and dialog buttons drawn in it; the door-time title',
+  },
+  { colour: '#72ca93', where: '.item-shop-choose, .shop-detail-confirm', what: 'the primary colour: white text on "选择" and "确认下单"' },
+  { colour: '#999999', where: '.home-bar-item', what: 'the label of a bottom-bar item that is not current' },
+  { colour: '#999999', where: '.login-tab', what: 'the sign-in mode tab that is not current' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/**
+ * Runs axe over what the page shows now and fails on every serious or critical finding, except a
+ * colour contrast that comes from one of the fixed colours above.
+ */
+export async function expectAccessible(page: Page, where = ''): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const fixedHere = await Promise.all(
+    results.violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes)
+      .map(async (n) => {
+        const data = (n.any[0]?.data ?? {}) as ContrastData;
+        const colours = [data.fgColor, data.bgColor].map((c) => c?.toLowerCase());
+        const target = String(n.target[0]);
+        for (const f of FIXED_COLOURS) {
+          if (!colours.includes(f.colour)) continue;
+          if (!f.where) return n;
+          const inside = await page.locator(target).first().evaluate((el, w) => el.closest(w) !== null, f.where).catch(() => false);
+          if (inside) return n;
+        }
+        return undefined;
+      }),
+  );
+  const found: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      if (fixedHere.includes(n)) continue;
+      found.push(`${v.id}: ${n.target.join(' ')} :: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`);
+    }
+  }
+  expect.soft(found, `accessibility findings ${where}`).toEqual([]);
+}

@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { test, expect, storeToken, type Standin } from './fixtures';
+import { expectAccessible } from './a11y';
+
+const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
+const register = (page: Page) => page.locator('.register-page');
+
+/** Signed out, past the agreement dialog, on the sign-in screen. */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog.getByText(CONSENT)).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.locator('.adm-mask')).toBeHidden();
+}
+
+async function openRegister(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '还没有账号?注册' }).click();
+  await expect(register(page).getByText('账户注册')).toBeVisible();
+}
+
+/** Signed in, on the order form that "去下单" opens. */
+async function openForm(page: Page, standin: Standin) {
+  await storeToken(page, await standin.token());
+  await page.goto('/');
+  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
+  await page.getByRole('button', { name: '去下单' }).click();
+  const form = page.locator('.order-page');
+  await expect(form.getByText('下单', { exact: true })).toBeVisible();
+  return form;
+}
+
+test('the bar\'s back is one button "返回" that Tab reaches and Enter or Space presses; a bar without a back has no button', async ({ page }) => {
+  await openSignIn(page);
+  await expect(page.locator('.login-page .adm-nav-bar').getByRole('button')).toHaveCount(0);
+  await expect(page.locator('.login-page .adm-nav-bar [role]')).toHaveCount(0);
+
+  for (const key of ['Enter', ' ']) {
+    await openRegister(page);
+    const bar = register(page).locator('.adm-nav-bar');
+    await expect(bar.getByRole('button')).toHaveCount(1);
+    const back = bar.getByRole('button', { name: '返回', exact: true });
+    // The title is the bar's next stop after the back: one step back from it lands on the back.
+    await bar.locator('.adm-nav-bar-title').click();
+    await page.keyboard.press('Shift+Tab');
+    await expect(back).toBeFocused();
+    const box = (await back.boundingBox())!;
+    expect([box.width, box.height]).toEqual([28, expect.any(Number)]);
+    await page.keyboard.press(key);
+    await expect(register(page)).toHaveCount(0);
+    await expect(page.locator('.login-page')).toBeVisible();
+  }
+});
+
+test('the agreement box is a tick box named by its link, reached by Tab and ticked by Space and Enter', async ({ page, shot }) => {
+  await openSignIn(page);
+  await openRegister(page);
+  const box = register(page).getByRole('checkbox', { name: '服务协议和隐私政策' });
+  await expect(box).not.toBeChecked();
+  await register(page).getByPlaceholder('请输入邀请码(非必填)').click();
+  await page.keyboard.press('Tab');
+  await expect(box).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(box).toBeChecked();
+  await expect(register(page).locator('.adm-checkbox')).toHaveClass(/adm-checkbox-checked/);
+  await shot('ticked-by-keyboard');
+  await page.keyboard.press('Enter');
+  await expect(box).not.toBeChecked();
+  await expect(register(page).locator('.adm-checkbox')).not.toHaveClass(/adm-checkbox-checked/);
+});
+
+test('the kind groups are tick boxes and the chips toggle buttons, all reached and pressed from the keyboard', async ({ page, standin }) => {
+  const form = await openForm(page, standin);
+  await form.getByText('回收类别', { exact: true }).click();
+  const screen = page.locator('.shop-type-page');
+  const paper = screen.getByRole('checkbox', { name: '废纸' });
+  await expect(paper).not.toBeChecked();
+  await paper.focus();
+  await page.keyboard.press(' ');
+  await expect(paper).toBeChecked();
+  const chips = screen.locator('.shop-type-group').first().getByRole('button');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await page.keyboard.press('Tab');
+  await expect(chips.first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
+  await expect(paper).not.toBeChecked();
+});
+
+test('"男" and "女" are radios with their state; Tab reaches them and Space or Enter chooses', async ({ page, standin }) => {
+  const form = await openForm(page, standin);
+  await form.getByText('点击定位获取下单地址').click();
+  const screen = page.locator('.search-page');
+  const man = screen.getByRole('radio', { name: '男' });
+  const woman = screen.getByRole('radio', { name: '女' });
+  await expect(man).toBeChecked();
+  await expect(woman).not.toBeChecked();
+  await screen.getByPlaceholder('请输入收货人姓名:').click();
+  await page.keyboard.press('Tab');
+  await expect(man).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(woman).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(woman).toBeChecked();
+  await expect(man).not.toBeChecked();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(man).toBeChecked();
+  await expect(screen.locator('.adm-radio-checked')).toHaveText('男');
+  await expectAccessible(page, 'new address');
+});
