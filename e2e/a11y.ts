@@ -17,7 +17,11 @@ export const FIXED_COLOURS: readonly { colour: string; where?: string; what: str
     ].join(', '),
     what: 'the accent colour: white text on the main buttons, the chosen mood chip and the order status band; links, the code button and dialog buttons drawn in it; the door-time title',
   },
-  { colour: '#72ca93', where: '.item-shop-choose, .shop-detail-confirm', what: 'the primary colour: white text on "选择" and "确认下单"' },
+  {
+    colour: '#72ca93',
+    where: '.item-shop-choose, .shop-detail-confirm, .adm-picker-header-button',
+    what: 'the theme\'s primary colour: white text on "选择" and "确认下单"; the toolkit draws the pickers\' "取消" and "确定" in it',
+  },
   { colour: '#999999', where: '.home-bar-item', what: 'the label of a bottom-bar item that is not current' },
   { colour: '#999999', where: '.login-tab', what: 'the sign-in mode tab that is not current' },
 ];

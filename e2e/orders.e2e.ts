@@ -208,6 +208,10 @@ test('a card opens the order from anywhere outside its buttons, the empty part o
   await page.touchscreen.tap(row.x + (first.x - row.x) / 2 - 10, row.y + row.height / 2);
   await expect(detail).toBeVisible();
   await expect(detail.locator('.adm-nav-bar-title')).toHaveText('订单详情');
+  // The detail opens with its share card: back closes the card, then the detail.
+  await expect(page.getByRole('dialog', { name: '分享赠积分' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '分享赠积分' })).toHaveCount(0);
   await page.goBack();
   await expect(detail).toHaveCount(0);
 
