@@ -109,3 +109,53 @@ test('"男" and "女" are radios with their state; Tab reaches them and Space or
   await expect(screen.locator('.adm-radio-checked')).toHaveText('男');
   await expectAccessible(page, 'new address');
 });
+
+/**
+ * Every small control's taps land over 44 x 44 around its centre: probes at the edges of that square hit
+ * the control itself (or what it holds), not what lies beside it.
+ */
+async function tapAreasMissed(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return [];
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const probes = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ];
+      return probes
+        .filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !hit || !(hit === el || el.contains(hit));
+        })
+        .map(([x, y]) => `${el.className} at ${Math.round(x)},${Math.round(y)} (drawn ${Math.round(r.width)}x${Math.round(r.height)})`);
+    }),
+  );
+}
+
+test('small controls take taps over 44 x 44 around them: the bar\'s back, the clear and eye icons, the code button, the bell', async ({
+  page,
+  standin,
+}) => {
+  await openSignIn(page);
+  await page.getByPlaceholder('请输入手机号:').fill('138');
+  await page.getByPlaceholder('请输入密码:').fill('abc');
+  const signIn = '.login-page .phone-input__clear, .login-page .login-icon';
+  await expect(page.locator(signIn)).toHaveCount(2);
+  expect(await tapAreasMissed(page, signIn)).toEqual([]);
+
+  await openRegister(page);
+  const reg = '.register-page .adm-nav-bar-back, .register-page .my-text-field__code';
+  await expect(page.locator(reg)).toHaveCount(2);
+  expect(await tapAreasMissed(page, reg)).toEqual([]);
+
+  await storeToken(page, await standin.token());
+  await page.goto('/');
+  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
+  await expect(page.locator('.home-notice')).toBeVisible();
+  expect(await tapAreasMissed(page, '.home-notice')).toEqual([]);
+});

@@ -227,7 +227,7 @@ export function LoginPage() {
             />
             <button
               type="button"
-              className="login-icon"
+              className="login-icon tap-area"
               aria-label={isHidePwd ? '显示密码' : '隐藏密码'}
               onClick={() => setIsHidePwd((v) => !v)}
             >

@@ -28,7 +28,7 @@ export function PhoneInput({ controller, keyboard = 'tel', large = false, classN
           controller.text = e.target.value;
         }}
       />
-      <button type="button" className="phone-input__clear" aria-label="清空手机号" onClick={() => controller.clear()}>
+      <button type="button" className="phone-input__clear tap-area" aria-label="清空手机号" onClick={() => controller.clear()}>
         <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="#ccc" />
           <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />

@@ -131,7 +131,7 @@ export function IIHomePage() {
         </div>
         <div className="home-appbar-title">Orvane</div>
         <div className="home-appbar-side home-appbar-end">
-          <div className="home-notice" aria-label="消息" {...tappable(openMessages)}>
+          <div className="home-notice tap-area" aria-label="消息" {...tappable(openMessages)}>
             <Badge content={state.unread === 0 ? null : state.unread} color="#FF8C1A" className="home-notice-badge">
               <span className="home-notice-box">
                 <img src={imageUrl('images/icon_message_home.png')} data-image="images/icon_message_home.png" alt="" width={14} height={14} />

@@ -108,7 +108,7 @@ export function ShopTypePage() {
           <button
             type="button"
             key={kind.id ?? `i${i}`}
-            className={`shop-type-chip${on ? ' shop-type-chip--on' : ''}`}
+            className={`shop-type-chip tap-area${on ? ' shop-type-chip--on' : ''}`}
             aria-pressed={on}
             onClick={() => tapKind(group, kind)}
           >

@@ -24,7 +24,7 @@ export function CallSheet({ phone, visible, onClose, getContainer }: CallSheetPr
           <span className="call-sheet-title" id={titleId}>
             拨打电话
           </span>
-          <button type="button" className="call-sheet-close" aria-label="关闭" onClick={onClose}>
+          <button type="button" className="call-sheet-close tap-area" aria-label="关闭" onClick={onClose}>
             <img src={imageUrl('images/icon_close.png')} width={20} height={20} alt="" />
           </button>
         </div>

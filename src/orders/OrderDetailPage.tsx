@@ -193,7 +193,7 @@ export function OrderDetailPage({ oid }: { oid: string }) {
             </svg>
             <span className="order-detail-shop-address">{getShopAddress(orderShop)}</span>
             <span className="order-detail-vdivider" />
-            <button type="button" className="order-detail-call" aria-label="拨打商家电话" onClick={() => void _launchPhone(orderShop.phone)}>
+            <button type="button" className="order-detail-call tap-area" aria-label="拨打商家电话" onClick={() => void _launchPhone(orderShop.phone)}>
               <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
                 <path
                   d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.46.57 3.6a1 1 0 0 1-.25 1z"
@@ -319,7 +319,7 @@ function ActionBtn({ action, onTap }: { action: OrderAction; onTap: (code: numbe
   return (
     <button
       type="button"
-      className={`order-detail-action${action.filled ? ' order-detail-action--filled' : ''}`}
+      className={`order-detail-action tap-area${action.filled ? ' order-detail-action--filled' : ''}`}
       onClick={() => onTap(action.code)}
     >
       {action.text}

@@ -274,13 +274,13 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
     if (order.status === '1' || order.status === '4') {
       return (
         <div className="ol-actions">
-          <button type="button" className="ol-btn" onClick={() => showLocation(order)}>
+          <button type="button" className="ol-btn tap-area" onClick={() => showLocation(order)}>
             商家位置
           </button>
-          <button type="button" className="ol-btn" onClick={() => setCancelling(order)}>
+          <button type="button" className="ol-btn tap-area" onClick={() => setCancelling(order)}>
             取消订单
           </button>
-          <button type="button" className="ol-btn ol-btn--fill" onClick={() => callShop(order)}>
+          <button type="button" className="ol-btn ol-btn--fill tap-area" onClick={() => callShop(order)}>
             联系商家
           </button>
         </div>
@@ -289,7 +289,7 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
     if (order.status === '7') {
       return (
         <div className="ol-actions">
-          <button type="button" className="ol-btn" onClick={() => rate(order)}>
+          <button type="button" className="ol-btn tap-area" onClick={() => rate(order)}>
             评论订单
           </button>
         </div>

@@ -19,7 +19,7 @@ export function NavBar({ onBack, right, className, children }: NavBarProps) {
     <div className={className ? `adm-nav-bar ${className}` : 'adm-nav-bar'}>
       <div className="adm-nav-bar-left">
         {onBack && (
-          <button type="button" className="adm-nav-bar-back" aria-label="返回" onClick={onBack}>
+          <button type="button" className="adm-nav-bar-back tap-area" aria-label="返回" onClick={onBack}>
             <span className="adm-nav-bar-back-arrow" aria-hidden="true">
               <LeftOutline />
             </span>

@@ -270,7 +270,7 @@ export function MyTextField(props: MyTextFieldProps) {
         {isInputPwd && !textEmpty && (
           <button
             type="button"
-            className="my-text-field__eye"
+            className="my-text-field__eye tap-area"
             aria-label={pwdVisible ? '隐藏密码' : '显示密码'}
             onClick={() => setPwdVisible((v) => !v)}
           >
@@ -280,7 +280,7 @@ export function MyTextField(props: MyTextFieldProps) {
         {getVCode && (
           <button
             type="button"
-            className={`my-text-field__code ${codeEnabled ? '' : 'my-text-field__code--disabled'}`}
+            className={`my-text-field__code tap-area ${codeEnabled ? '' : 'my-text-field__code--disabled'}`}
             aria-disabled={!codeEnabled}
             onClick={() => {
               if (codeEnabled) void _getVCode();
