@@ -112,7 +112,8 @@ test('"男" and "女" are radios with their state; Tab reaches them and Space or
 
 /**
  * Every small control's taps land over 44 x 44 around its centre: probes at the edges of that square hit
- * the control itself (or what it holds), not what lies beside it.
+ * the control itself (or what it holds), not what lies beside it. Asked again until the screen has settled
+ * after the start.
  */
 async function tapAreasMissed(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((els) =>
@@ -146,16 +147,16 @@ test('small controls take taps over 44 x 44 around them: the bar\'s back, the cl
   await page.getByPlaceholder('请输入密码:').fill('abc');
   const signIn = '.login-page .phone-input__clear, .login-page .login-icon';
   await expect(page.locator(signIn)).toHaveCount(2);
-  expect(await tapAreasMissed(page, signIn)).toEqual([]);
+  await expect.poll(() => tapAreasMissed(page, signIn)).toEqual([]);
 
   await openRegister(page);
   const reg = '.register-page .adm-nav-bar-back, .register-page .my-text-field__code';
   await expect(page.locator(reg)).toHaveCount(2);
-  expect(await tapAreasMissed(page, reg)).toEqual([]);
+  await expect.poll(() => tapAreasMissed(page, reg)).toEqual([]);
 
   await storeToken(page, await standin.token());
   await page.goto('/');
   await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
   await expect(page.locator('.home-notice')).toBeVisible();
-  expect(await tapAreasMissed(page, '.home-notice')).toEqual([]);
+  await expect.poll(() => tapAreasMissed(page, '.home-notice')).toEqual([]);
 });
