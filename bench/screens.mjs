@@ -5,12 +5,12 @@
 // early one). The production build in e2e mode, served with the stand-ins by Vite's preview server. Reports only.
 import { build, preview } from 'vite';
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 3;
@@ -20,15 +20,6 @@ const PAGE_GOAL = 1.3;
 const DELAY = 150;
 /** How long the user looks at the home tab after its content is in, before the first tap. */
 const SETTLE_MS = 1000;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return 'chromium';
-  }
-}
 
 const freePort = () =>
   new Promise((resolve) => {

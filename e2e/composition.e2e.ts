@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, storeToken } from './fixtures';
+import { test, expect, storeToken, openSignIn } from './fixtures';
 
 // What a phone's input method does: text shown while it is composed, then committed, or the composition
 // dropped. Chromium's DevTools protocol drives the same events a real input method raises.
@@ -22,7 +22,6 @@ async function ime(page: Page): Promise<{
   };
 }
 
-const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
 const PHONE = '13900139000';
 const PASSWORD = 'pass1234';
 
@@ -30,11 +29,7 @@ const register = (page: Page) => page.locator('.register-page');
 const field = (page: Page, hint: string): Locator => register(page).getByPlaceholder(hint);
 
 async function openRegister(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.locator('.adm-dialog');
-  await expect(dialog.getByText(CONSENT)).toBeVisible();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('.adm-mask')).toBeHidden();
+  await openSignIn(page);
   await page.getByRole('button', { name: '还没有账号?注册' }).click();
   await expect(register(page).getByText('账户注册')).toBeVisible();
 }

@@ -38,6 +38,18 @@ function standin(request: APIRequestContext): Standin {
 
 const SHOTS = path.resolve('e2e/screenshots');
 
+/** The agreement question's text, shown on each opening of the sign-in screen. */
+export const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
+
+/** A signed-out start, past the agreement question, on the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const dialog = page.locator('.adm-dialog');
+  await expect(dialog.getByText(CONSENT)).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.locator('.adm-mask')).toBeHidden();
+}
+
 /** Puts a token in the device's protected store before the app starts, as a previous sign-in would have. */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => {

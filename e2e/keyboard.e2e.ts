@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type Standin } from './fixtures';
+import { test, expect, storeToken, type Standin, openSignIn } from './fixtures';
 import { expectAccessible } from './a11y';
 
-const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
 const register = (page: Page) => page.locator('.register-page');
-
-/** Signed out, past the agreement dialog, on the sign-in screen. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const dialog = page.locator('.adm-dialog');
-  await expect(dialog.getByText(CONSENT)).toBeVisible();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('.adm-mask')).toBeHidden();
-}
 
 async function openRegister(page: Page): Promise<void> {
   await page.getByRole('button', { name: '还没有账号?注册' }).click();

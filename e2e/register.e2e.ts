@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignIn } from './fixtures';
 import { expectAccessible } from './a11y';
 
 // A phone the stand-in has no account for, and its SMS code (standin/endpoints/account.ts).
 const PHONE = '13900139000';
 const SMS_CODE = '123456';
 const PASSWORD = 'pass1234';
-const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
 
 const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const register = (page: Page) => page.locator('.register-page');
@@ -16,11 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { ha
 /** Signed out, past the agreement dialog, then "还没有账号?注册". */
 async function openRegister(page: Page, logs: string[] = []): Promise<void> {
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto('/');
-  const dialog = page.locator('.adm-dialog');
-  await expect(dialog.getByText(CONSENT)).toBeVisible();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('.adm-mask')).toBeHidden();
+  await openSignIn(page);
   await page.getByRole('button', { name: '还没有账号?注册' }).click();
   await expect(register(page).getByText('账户注册')).toBeVisible();
 }

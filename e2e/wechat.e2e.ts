@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignIn } from './fixtures';
 import { expectAccessible } from './a11y';
 
 // The stand-in's seeded user is bound to the openid that the stand-in host offers by default
 // (standin/endpoints/wechat.ts); any other openid has no account.
 const BOUND_OPENID = 'standin-openid-0001';
 const NEW_OPENID = 'o-new-wechat-user-42';
-const CONSENT = '请你务必审慎阅读,充分理解服务协议和隐私政策';
 
 const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const prompt = (page: Page) => page.locator('[data-host-standin="getWXOpenID"]');
@@ -14,11 +13,7 @@ const register = (page: Page) => page.locator('.register-page');
 
 async function openLogin(page: Page, logs: string[] = []): Promise<void> {
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto('/');
-  const dialog = page.locator('.adm-dialog');
-  await expect(dialog.getByText(CONSENT)).toBeVisible();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page.locator('.adm-mask')).toBeHidden();
+  await openSignIn(page);
 }
 
 /** The host reports an openid, as it does after a WeChat authorisation. */
