@@ -13,6 +13,8 @@ function chromiumPath(): string {
   }
 }
 
+const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,11 +32,18 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: BROWSER_ARGS },
   },
+  projects: [
+    { name: 'chromium' },
+    // Many phones' web views (and Chromium before 156) remember a failed fetch of a module for the life of
+    // the page; current Chromium can be told to behave so. The roads where code fails to load run there too.
+    {
+      name: 'remembering-webview',
+      testMatch: ['**/screenFailure.e2e.ts'],
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...BROWSER_ARGS, '--disable-features=ModuleMapDoNotCacheFailedFetch'] } },
+    },
+  ],
   webServer: {
     command: 'node node_modules/vite/bin/vite.js preview --mode e2e',
     url: `http://127.0.0.1:${E2E_PORT}/`,

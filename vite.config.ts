@@ -38,19 +38,49 @@ function preloadStartupChunks(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => STARTUP_CHUNKS.some((re) => re.test(id)))) add(chunk.fileName);
         }
-        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
+        // Fetched early as plain files, not as modules: a module preload that fails would be remembered as failed by
+        // many web views, and the chunk could never load in that run. The loader's own fetch takes these answers up.
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
       },
     },
   };
 }
 
+const CHUNK_LOADER = fileURLToPath(new URL('./src/shell/navigation/chunkLoad.ts', import.meta.url));
+
+/** Every dynamic import of the build goes through the app's own loader in place of the bundler's helper. */
+function ownChunkLoader(): Plugin {
+  const HELPER = '\0vite/preload-helper.js';
+  let used = false;
+  return {
+    name: 'own-chunk-loader',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === HELPER ? id : undefined),
+    load(id) {
+      if (id !== HELPER) return undefined;
+      used = true;
+      return `export { __vitePreload } from ${JSON.stringify(CHUNK_LOADER)};`;
+    },
+    buildEnd(error) {
+      // The app has dynamic imports, so a build that never asked for the helper has changed how it loads chunks.
+      if (!error && !used) this.error('the bundler did not ask for its preload helper; chunks would load without the app\'s loader');
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), standinPlugin(), preloadStartupChunks()],
+  plugins: [react(), standinPlugin(), preloadStartupChunks(), ownChunkLoader()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: mode === 'e2e' ? Number(process.env.E2E_PORT || 4173) : 5173, strictPort: true },
   build: {
     chunkSizeWarningLimit: 2000,
+    // The loader is handed every file a chunk needs, the chunk's own file too when it needs nothing else.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'js' && !deps.includes(file) ? [file, ...deps] : deps),
+    },
     // Icons stay files: the image table names every icon of the app, and inlined they would all ride in the start's JS.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
   },

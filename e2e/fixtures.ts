@@ -60,6 +60,26 @@ export async function storeToken(page: Page, token: string): Promise<void> {
   }, token);
 }
 
+/** The app's routes, bottom to top: the route name, or "" for an unnamed one. */
+export const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+/**
+ * Holds every request for the app's files matching `glob` (a chunk's code, say) until `release()`, as a slow
+ * network would; `requested` settles at the first of them.
+ */
+export async function holdFiles(page: Page, glob: string): Promise<{ requested: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const requested = new Promise<void>((r) => (asked = r));
+  await page.route(glob, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { requested, release };
+}
+
 export const test = base.extend<{ standin: Standin; shot: (name: string) => Promise<void> }>({
   standin: async ({ request }, use) => {
     const s = standin(request);

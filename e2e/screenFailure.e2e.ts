@@ -84,3 +84,93 @@ test('a screen that fails while it is drawn shows an error in its place; the res
   await page.goBack();
   await expect(page.locator('.login-page')).toBeVisible();
 });
+
+/** Signed in, on the home frame, with the test's routes already in place. */
+async function openHome(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
+  await page.goto('/');
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
+}
+
+test('code the background fetch could not get while the network was down is fetched again: the screens open once it is back', async ({
+  page,
+  standin,
+}) => {
+  // Down for the settings screen's code and for the list code the order list needs, while the app is idle.
+  const down = ['SettingPage', 'ScrollList'];
+  const failedOnce = new Set<string>();
+  let online = false;
+  await page.route('**/assets/*.js', (r) => {
+    const name = down.find((n) => r.request().url().includes(`/assets/${n}-`));
+    if (!name || online) return r.continue();
+    failedOnce.add(name);
+    return r.abort('internetdisconnected');
+  });
+  const asked = new Set<string>();
+  page.on('request', (r) => {
+    const m = /\/assets\/(OrderManagerPage|SettingPage)-/.exec(r.url());
+    if (m) asked.add(m[1]);
+  });
+  await openHome(page, await standin.token());
+  await expect.poll(() => [...failedOnce].sort(), { timeout: 20_000 }).toEqual(['ScrollList', 'SettingPage']);
+  await expect.poll(() => [...asked].sort(), { timeout: 20_000 }).toEqual(['OrderManagerPage', 'SettingPage']);
+  online = true;
+
+  await page.locator('.home-bar-item', { hasText: '我的' }).click();
+  await page.getByRole('button', { name: '我的设置' }).click();
+  await expect(page.locator('.setting-page').getByText('回收达人')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: '下单管理' }).first().click();
+  await expect(page.locator('.order-manager-page')).toBeVisible();
+  await expect(page.locator('.screen-error')).toHaveCount(0);
+});
+
+test('a profile tab whose code cannot be fetched at the start: the home frame shows the error, and "重试" brings both tabs', async ({ page, standin, shot }) => {
+  await page.route('**/assets/MyPage-*.js', (r) => r.abort('internetdisconnected'));
+  await storeToken(page, await standin.token());
+  await page.goto('/');
+  await expect(failed(page).getByText('页面加载失败')).toBeVisible();
+  await shot('frame-failed');
+  await page.unroute('**/assets/MyPage-*.js');
+  await failed(page).getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
+  await page.locator('.home-bar-item', { hasText: '我的' }).click();
+  await expect(page.locator('[data-page="MyPage"]').getByText('ID:1')).toBeVisible();
+});
+
+test('a tap that joins a background fetch which then fails shows the error view at once, never an empty page; "重试" opens the screen', async ({
+  page,
+  standin,
+}) => {
+  // Records whether the shown route was ever drawn empty (neither the screen nor its error view).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __emptyRoute: boolean };
+    w.__emptyRoute = false;
+    new MutationObserver(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.nav-route')].filter((r) => r.style.display !== 'none');
+      if (shown.some((r) => r.childElementCount === 0)) w.__emptyRoute = true;
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  let releaseFirst!: () => void;
+  const first = new Promise<void>((r) => (releaseFirst = r));
+  let requests = 0;
+  await page.route('**/assets/SettingPage-*.js', async (r) => {
+    requests += 1;
+    if (requests === 1) await first;
+    else await new Promise((res) => setTimeout(res, 500));
+    await r.abort('internetdisconnected');
+  });
+  await openHome(page, await standin.token());
+  await page.locator('.home-bar-item', { hasText: '我的' }).click();
+  await expect(page.locator('[data-page="MyPage"]').getByText('ID:1')).toBeVisible();
+  await expect.poll(() => requests, { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '我的设置' }).click();
+  releaseFirst();
+
+  await expect(failed(page).getByText('页面加载失败')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __emptyRoute: boolean }).__emptyRoute)).toBe(false);
+  await page.unroute('**/assets/SettingPage-*.js');
+  await failed(page).getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.setting-page .adm-nav-bar-title')).toHaveText('设置');
+  expect(await page.evaluate(() => (window as unknown as { __emptyRoute: boolean }).__emptyRoute)).toBe(false);
+});

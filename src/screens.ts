@@ -16,18 +16,18 @@ import { PhotoPage } from '@/orders/PhotoPage.lazy';
 
 // The splash and the sign-in screen (the first screen of a signed-out start) come with the start; every
 // other screen is its own chunk, loaded when first shown (see lazyScreen), and one shown in another's first
-// frame (the home frame's first tab) is loaded with it. Once a screen has drawn its first frame, the code of
+// frame (the home frame's tabs) is loaded with it. Once a screen has drawn its first frame, the code of
 // the screens it leads to is fetched (`leadsTo`), and the rest comes while the app is idle. Register a new
 // screen the same way.
 const IIHomePage = lazyScreen('IIHomePage', () => import('@/catalogue/IIHomePage').then((m) => m.IIHomePage));
 const MyPage = lazyScreen('MyPage', () => import('@/account/MyPage').then((m) => m.MyPage));
-const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage] });
+// Both tabs come with the frame, so a tap on "我的" draws the tab at once, whatever the network.
+const HomePage = lazyScreen('HomePage', () => import('@/shell/HomePage').then((m) => m.HomePage), { with: [IIHomePage, MyPage] });
 const PageShopChoose = lazyScreen('PageShopChoose', () => import('@/catalogue/PageShopChoose').then((m) => m.PageShopChoose));
 const PageShopDetail = lazyScreen('PageShopDetail', () => import('@/catalogue/PageShopDetail').then((m) => m.PageShopDetail));
 // Pushed through the shell's table by the catalogue, and through their lazy forms within the orders.
 const { OrderPage } = orders;
 
-leadsTo(HomePage, [MyPage]);
 leadsTo(IIHomePage, [OrderPage, catalogue.MessageListPage]);
 leadsTo(MyPage, [orders.OrderManagerPage, orders.MyEvaluatePage, SettingPage, catalogue.JoinUsPage]);
 leadsTo(OrderPage, [catalogue.SearchPage, catalogue.ShopTypePage, PhotoPage, PageShopChoose]);

@@ -102,7 +102,8 @@ export function LoginPage() {
       JPushManager.bindId(uid).catch((e: unknown) => console.log('=== jpush bindId failed ===', String(e)));
       void LocalStorage.setUserID(uid);
     }
-    NavigatorUtil.getHome(navigator);
+    // On the root navigator: the user is signed in now, so no page opened over the form (the agreement) holds it back.
+    NavigatorUtil.getHome();
   };
 
   const signIn = useSingleFlight(async () => {

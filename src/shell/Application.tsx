@@ -5,6 +5,7 @@ import { Navigator, type RouteBuilder } from '@/shell/navigation/Navigator';
 import { NavigatorView } from '@/shell/navigation/NavigatorView';
 import { MyNavigatorObserver } from '@/shell/navigation/MyNavigatorObserver';
 import { installBackAction } from '@/shell/navigation/backAction';
+import { indicateCodeWaits } from '@/shell/navigation/codeWaitIndicator';
 import { prefetchAllWhenIdle, prefetchWhenIdle } from '@/shell/navigation/lazyScreen';
 import { imageNames, warmImage } from '@/assets/images';
 import { screens } from '@/shell/navigation/screens';
@@ -77,8 +78,10 @@ export function Application({ overlay }: { overlay?: React.ReactNode }) {
     void getLocation();
     JPushManager.init();
     const uninstallBack = installBackAction(navigator);
+    const stopIndicating = indicateCodeWaits(navigator);
     return () => {
       uninstallBack();
+      stopIndicating();
       if (dev) shakeTool.stopListening();
     };
   }, [navigator]);

@@ -78,8 +78,8 @@ export function HomePage() {
   return (
     <div className="page home-page" data-page="HomePage">
       <div className="home-pager">
-        {/* A tab that fails shows that in its place; the bar goes on. The profile tab's code is fetched once the
-            frame is up; a tap before it is in waits here, under the bar. */}
+        {/* A tab that fails shows that in its place; the bar goes on. Both tabs' code comes with the frame's, so
+            a tab waits here only after its code failed and is fetched again. */}
         <ScreenErrorBoundary key={page} name={page === 0 ? 'IIHomePage' : 'MyPage'}>
           <Suspense fallback={null}>
             <Page />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { unloadedScreen } from './lazyScreen';
+import { duringUserInput } from './userInput';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteBuilder = (args?: RouteArgs) => ReactNode;
@@ -61,8 +62,11 @@ export type ScreenNavigator = Pick<
 
 /** A change waiting for a screen's code. */
 interface Waiting {
-  /** Asked by a screen, so the back action can cancel it; changes from code without a screen cannot be. */
-  readonly byScreen: boolean;
+  /**
+   * Asked by a tap on a screen, so the back action can cancel it (the user has seen nothing of it yet). A
+   * change that follows an answer (the server has acted) or comes from code without a screen is not.
+   */
+  readonly cancellable: boolean;
   cancel(): void;
 }
 
@@ -93,6 +97,25 @@ export class Navigator {
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
+  }
+
+  /** Whether a change waits for a screen's code. */
+  get waitingForCode(): boolean {
+    return this.waitingChanges.size > 0;
+  }
+
+  /** Told when `waitingForCode` changes. */
+  subscribeWaiting(fn: () => void): () => void {
+    this.waitingListeners.add(fn);
+    return () => this.waitingListeners.delete(fn);
+  }
+
+  /**
+   * Whether a change that may not be cancelled waits for code: the back action is held until it is shown,
+   * so the screen a done request moves on to always comes.
+   */
+  get holdsBack(): boolean {
+    return [...this.waitingChanges].some((w) => !w.cancellable);
   }
 
   push<T = unknown>(element: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
@@ -145,12 +168,13 @@ export class Navigator {
   }
 
   /**
-   * The system back action. While a screen's push waits for the new screen's code, back cancels that
-   * push (the user never saw it) and pops nothing. Otherwise it asks the top route's guards first; any
-   * of them may refuse.
+   * The system back action. While a tap's push waits for the new screen's code, back cancels that
+   * push (the user never saw it) and pops nothing; while a change that may not be cancelled waits, back
+   * does nothing. Otherwise it asks the top route's guards first; any of them may refuse.
    */
   async maybePop(): Promise<boolean> {
     if (this.cancelWaiting()) return true;
+    if (this.holdsBack) return false;
     const top = this.entries[this.entries.length - 1];
     if (!top || !(await this.willPop())) return false;
     if (this.top !== top) return false;
@@ -178,11 +202,11 @@ export class Navigator {
   }
 
   /**
-   * Cancels the changes screens asked for that still wait for code; each yields undefined. Whether
+   * Cancels the changes taps asked for that still wait for code; each yields undefined. Whether
    * there was one.
    */
   cancelWaiting(): boolean {
-    const cancelled = [...this.waitingChanges].filter((w) => w.byScreen);
+    const cancelled = [...this.waitingChanges].filter((w) => w.cancellable);
     for (const w of cancelled) w.cancel();
     return cancelled.length > 0;
   }
@@ -207,6 +231,20 @@ export class Navigator {
   /** Changes waiting for a screen's code; later changes queue behind them, so the stack changes in call order. */
   private waiting: Promise<void> = Promise.resolve();
   private readonly waitingChanges = new Set<Waiting>();
+  private readonly waitingListeners = new Set<() => void>();
+
+  private addWaiting(w: Waiting): void {
+    this.waitingChanges.add(w);
+    if (this.waitingChanges.size === 1) this.notifyWaiting();
+  }
+
+  private removeWaiting(w: Waiting): void {
+    if (this.waitingChanges.delete(w) && this.waitingChanges.size === 0) this.notifyWaiting();
+  }
+
+  private notifyWaiting(): void {
+    for (const fn of [...this.waitingListeners]) fn();
+  }
 
   private insert<T>(element: ReactNode, opts: PushOptions, removeBelow: () => Entry[]): Promise<T | undefined> {
     let complete!: (r: unknown) => void;
@@ -237,15 +275,15 @@ export class Navigator {
       cancel = resolve;
     });
     const change: Waiting = {
-      byScreen: from !== undefined,
+      cancellable: from !== undefined && duringUserInput(),
       cancel: () => {
         cancelled = true;
-        this.waitingChanges.delete(change);
+        this.removeWaiting(change);
         cancel();
         complete(undefined);
       },
     };
-    this.waitingChanges.add(change);
+    this.addWaiting(change);
     const ready = lazy
       ? lazy.preload().catch((e: unknown) => console.log(`=== a screen could not be loaded: ${lazy.displayName ?? ''} ===`, String(e)))
       : undefined;
@@ -254,8 +292,8 @@ export class Navigator {
       .then(() => Promise.race([ready, cancelledSignal]))
       .then(() => {
         if (cancelled) return;
-        this.waitingChanges.delete(change);
         apply();
+        this.removeWaiting(change);
       })
       .catch((e: unknown) => console.log('=== a navigation change failed ===', String(e)));
     return done;

@@ -15,6 +15,8 @@ interface State {
   error: unknown;
   /** Bumped by a retry, so the screen is made anew. */
   attempt: number;
+  /** A retry is fetching the screen's code. */
+  retrying: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ interface State {
  * goes on.
  */
 export class ScreenErrorBoundary extends Component<Props, State> {
-  state: State = { error: undefined, attempt: 0 };
+  state: State = { error: undefined, attempt: 0, retrying: false };
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error };
@@ -34,14 +36,25 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   private retry = () => {
-    const { error } = this.state;
-    // The code is asked for again before the screen is drawn again; a drawing fault is simply drawn again.
-    if (error instanceof ScreenLoadError) error.retry().catch(() => undefined);
-    this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 }));
+    const { error, retrying } = this.state;
+    if (retrying) return;
+    const again = () => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1, retrying: false }));
+    if (!(error instanceof ScreenLoadError)) {
+      // A drawing fault is simply drawn again.
+      again();
+      return;
+    }
+    // The error view stays, busy, until the code is in, so the route is never left without a screen; a
+    // failed retry shows its own failure.
+    this.setState({ retrying: true });
+    error.retry().then(again, (e: unknown) => {
+      console.log(`=== a screen could not be loaded: ${this.props.name} ===`, String(e));
+      this.setState({ error: e, retrying: false });
+    });
   };
 
   render(): ReactNode {
-    const { error, attempt } = this.state;
+    const { error, attempt, retrying } = this.state;
     if (error === undefined) return <Attempt key={attempt}>{this.props.children}</Attempt>;
     const { onBack } = this.props;
     return (
@@ -49,7 +62,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
         <NavBar onBack={onBack} />
         <div className="screen-error-body">
           <p className="screen-error-text">{error instanceof ScreenLoadError ? '页面加载失败，请检查网络后重试' : '页面出错了'}</p>
-          <Button color="primary" fill="outline" onClick={this.retry}>
+          <Button color="primary" fill="outline" loading={retrying} onClick={this.retry}>
             重试
           </Button>
         </div>

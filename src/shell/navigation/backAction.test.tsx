@@ -4,6 +4,7 @@ import { Navigator } from './Navigator';
 import { installBackAction } from './backAction';
 import { lazyScreen } from './lazyScreen';
 import { registerOverlay } from './overlays';
+import { tapping } from '@/test/userInput';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -97,7 +98,7 @@ describe("the phone's back button while something is under way", () => {
     const Lazy = lazyScreen('Lazy', () => new Promise<React.ComponentType>(() => undefined));
     const nav = new Navigator({}, () => null);
     void nav.push(<div />, { name: 'A' });
-    const opened = nav.forRoute(nav.top!).push(<Lazy />);
+    const opened = tapping(() => nav.forRoute(nav.top!).push(<Lazy />));
     const uninstall = installBackAction(nav);
     await press();
     await expect(opened).resolves.toBeUndefined();

@@ -15,7 +15,8 @@ const heldByOverlay = () => CusLoading.count > 0;
  * ourselves unless the root page refuses (the home frame does).
  */
 async function backOnPhone(nav: Navigator): Promise<void> {
-  if (heldByOverlay() || dismissTopOverlay(nav) || nav.cancelWaiting()) return;
+  // A move that follows a done request is shown before back is taken again.
+  if (heldByOverlay() || dismissTopOverlay(nav) || nav.cancelWaiting() || nav.holdsBack) return;
   if (nav.canPop()) {
     await nav.maybePop();
     return;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { lazyScreen, leadsTo, prefetchAllWhenIdle } from './lazyScreen';
+import { tapping } from '@/test/userInput';
 
 /** A module load the test finishes by hand. */
 function deferredLoad<P extends object>(body: (props: P) => React.ReactNode) {
@@ -114,6 +115,8 @@ describe('lazy screens on the navigator', () => {
     expect(shown()).toEqual(['']);
     await act(async () => tab.loads[0].resolve());
     expect(shown()).toEqual(['frame tab']);
+    // It waited the way React expects of a component that suspends.
+    expect(console.error).not.toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('use()') }));
   });
 
   test('a screen drawn before its code whose load fails shows the failure in its route; "重试" loads it', async () => {
@@ -154,14 +157,14 @@ describe('lazy screens on the navigator', () => {
 });
 
 describe('back while a push waits for code', () => {
-  test('cancels the push of a screen: nothing pops, its result is undefined, and the code coming later shows nothing', async () => {
+  test('cancels the push a tap asked for: nothing pops, its result is undefined, and the code coming later shows nothing', async () => {
     const { load, loads } = deferredLoad(() => <div>lazy</div>);
     const Lazy = lazyScreen('Lazy', load);
     const nav = start();
     const below = nav.forRoute(nav.top!);
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = below.push(<Lazy />);
+      result = tapping(() => below.push(<Lazy />));
     });
     await act(async () => expect(await nav.maybePop()).toBe(true));
     await expect(result).resolves.toBeUndefined();
@@ -175,6 +178,24 @@ describe('back while a push waits for code', () => {
     expect(nav.stack).toHaveLength(1);
     act(() => void below.push(<Lazy />));
     expect(shown()).toEqual(['lazy']);
+  });
+
+  test('holds back while the move that follows an answer waits for code: the next screen comes, the form goes', async () => {
+    const { load, loads } = deferredLoad(() => <div>next</div>);
+    const Next = lazyScreen('Next', load);
+    const nav = start();
+    const form = nav.forRoute(nav.top!);
+    // The tap sent a request; its answer has come, and the screen moves on.
+    const answered = tapping(() => Promise.resolve('created'));
+    await act(async () => {
+      await answered;
+      void form.pushAndRemoveUntil(<Next />, () => false);
+    });
+    await act(async () => expect(await nav.maybePop()).toBe(false));
+    expect(shown()).toEqual(['below']);
+    await act(async () => loads[0].resolve());
+    expect(shown()).toEqual(['next']);
+    expect(nav.stack).toHaveLength(1);
   });
 
   test('leaves a change asked by code without a screen (a stack replacement on start-up or login expiry)', async () => {
@@ -262,5 +283,25 @@ describe('prefetching', () => {
     await act(async () => Late.preload());
     expect(shown()).toEqual(['late']);
     expect(tries).toBe(2);
+  });
+
+  test('a push that joins a fetch ahead of need that fails shows the error view at once, with no second load; "重试" stays busy until the code is in', async () => {
+    const { load, loads } = deferredLoad(() => <div>lazy</div>);
+    const Lazy = lazyScreen('Lazy', load);
+    const nav = start();
+    prefetchAllWhenIdle();
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => void tapping(() => nav.forRoute(nav.top!).push(<Lazy />)));
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(shown()).toEqual(['页面加载失败，请检查网络后重试重试']);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => screen.getByRole('button', { name: /重试/ }).click());
+    expect(load).toHaveBeenCalledTimes(2);
+    // The route keeps the error view (busy) while the code comes, never an empty page.
+    expect(shown()).toEqual([expect.stringContaining('页面加载失败，请检查网络后重试')]);
+    await act(async () => loads[1].resolve());
+    expect(shown()).toEqual(['lazy']);
   });
 });

@@ -36,60 +36,75 @@ export interface LazyScreenOptions {
   with?: readonly LazyScreen<never>[];
 }
 
+/** One load of a screen's code, in the form React's `use` reads without waiting when it has settled. */
+interface Attempt extends Promise<void> {
+  status: 'pending' | 'fulfilled' | 'rejected';
+  value?: undefined;
+  reason?: ScreenLoadError;
+  /** Whether a real use (an opening, a retry, a render) has waited on it, as opposed to a fetch ahead of need. */
+  seen: boolean;
+}
+
 export function lazyScreen<P extends object = Record<string, never>>(
   name: string,
   load: () => Promise<ComponentType<P>>,
   { with: parts = [] }: LazyScreenOptions = {},
 ): LazyScreen<P> {
   let component: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  let failure: ScreenLoadError | undefined;
-  let done = false;
+  let current: Attempt | undefined;
 
-  const preload = (): Promise<void> => {
-    pending ??= Promise.all([
+  const attempt = (seen: boolean): Attempt => {
+    const a = Promise.all([
       load().then((c) => {
         component = c;
       }),
       ...parts.map((p) => p.preload()),
     ]).then(
       () => {
-        done = true;
-        failure = undefined;
+        a.status = 'fulfilled';
       },
       (e: unknown) => {
-        pending = undefined;
         // Its own retry, so a retry also loads this screen's code when one of its parts failed first.
-        failure = new ScreenLoadError(name, e instanceof ScreenLoadError ? e.cause : e, preload);
-        throw failure;
+        a.status = 'rejected';
+        a.reason = new ScreenLoadError(name, e instanceof ScreenLoadError ? e.cause : e, preload);
+        throw a.reason;
       },
-    );
-    return pending;
+    ) as Attempt;
+    a.status = 'pending';
+    a.seen = seen;
+    current = a;
+    return a;
   };
 
-  // Before its code is in, a screen waits for it; a failed load fails the render, so the route shows
-  // the failure in the screen's place until a new load is asked for.
+  // An opening or a retry joins the load under way, or asks anew after a failure.
+  const preload = (): Promise<void> => {
+    if (current && current.status !== 'rejected') {
+      current.seen = true;
+      return current;
+    }
+    return attempt(true);
+  };
+
+  // Ahead of need: a failure is left unseen, so the screen's first real use asks again.
+  const prefetch = (): Promise<void> => current && current.status !== 'rejected' ? current : attempt(false);
+
+  // A screen always waits on its load through `use`, the way React expects of a component that suspends. A
+  // failure some use has waited on (the opening that found it failed) is shown at once in the screen's place;
+  // only a failure nobody waited on (a fetch ahead of need) is asked for again here.
   const Screen = ((props: P) => {
     // Once this screen has drawn its first frame, the screens it leads to are fetched, so no tap waits for code.
     useEffect(() => prefetchNext(Screen as LazyScreen<never>), []);
-    if (!component) {
-      if (!pending && failure) throw failure;
-      use(preload());
-    }
+    const a = current && (current.status !== 'rejected' || current.seen) ? current : attempt(true);
+    a.seen = true;
+    use(a as Promise<void>);
     const C = component;
     return C ? <C {...props} /> : null;
   }) as LazyScreen<P>;
   Screen.displayName = name;
   Screen.preload = preload;
-  Object.defineProperty(Screen, 'loaded', { get: () => done });
+  Object.defineProperty(Screen, 'loaded', { get: () => current?.status === 'fulfilled' });
   Object.defineProperty(Screen, LAZY, { value: true });
-  // A fetch ahead of need that fails leaves no failure behind: the screen's first real use tries again.
-  Object.defineProperty(Screen, PREFETCH, {
-    value: () =>
-      preload().catch(() => {
-        if (!pending) failure = undefined;
-      }),
-  });
+  Object.defineProperty(Screen, PREFETCH, { value: prefetch });
   registered.push(Screen as LazyScreen<never>);
   if (backgroundStarted) enqueue([Screen as LazyScreen<never>], false);
   return Screen;

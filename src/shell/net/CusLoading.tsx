@@ -18,6 +18,8 @@ type Listener = () => void;
 export class CusLoading {
   private static _cusLoading: CusLoading | undefined;
   count = 0;
+  /** Up for a move that waits for a screen's code; not counted, so the back action still cancels that move. */
+  waitingForCode = false;
   style: CusLoadingStyle | undefined;
   private listeners = new Set<Listener>();
 
@@ -49,6 +51,13 @@ export class CusLoading {
     const l = CusLoading.cusLoading;
     if (l.count === 0) return;
     l.count -= 1;
+    if (l.count === 0) l.notify();
+  }
+
+  static setWaitingForCode(on: boolean): void {
+    const l = CusLoading.cusLoading;
+    if (l.waitingForCode === on) return;
+    l.waitingForCode = on;
     if (l.count === 0) l.notify();
   }
 
@@ -87,7 +96,7 @@ function FadingCircle() {
   );
 }
 
-const up = () => CusLoading.count > 0;
+const up = () => CusLoading.count > 0 || CusLoading.cusLoading.waitingForCode;
 
 /** The overlay's host; the app mounts it once. */
 export function CusLoadingHost() {
