@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, holdFiles, openSignIn, routes, storeToken, type Standin } from './fixtures';
+import { test, expect, fillOrderForm, holdFiles, openHome, openSignIn, routes, type Standin } from './fixtures';
 
 // What a screen does after the server has acted is done, whatever the back key does meanwhile: back while
 // the next screen's code is still coming neither cancels that move nor leaves the user on a form the server
@@ -11,40 +11,10 @@ const SMS_CODE = '123456';
 const top = (page: Page) => page.locator('.nav-route[aria-hidden="false"]');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
-async function openHome(page: Page, standin: Standin): Promise<void> {
-  await storeToken(page, await standin.token());
-  await page.goto('/');
-  await expect(page.locator('[data-page="IIHomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.hostBridge !== undefined);
-}
-
 async function openProfile(page: Page, standin: Standin): Promise<void> {
-  await openHome(page, standin);
+  await openHome(page, await standin.token());
   await page.locator('.home-bar-item', { hasText: '我的' }).click();
   await expect(page.locator('[data-page="MyPage"]').getByText('ID:1')).toBeVisible();
-}
-
-/** On the order form, filled, "选择商家" not yet tapped. */
-async function fillOrderForm(page: Page, standin: Standin): Promise<Locator> {
-  await openHome(page, standin);
-  await page.getByRole('button', { name: '去下单' }).click();
-  const form = page.locator('.order-page');
-  await form.getByText('点击定位获取下单地址').click();
-  const address = page.locator('.search-page');
-  await address.getByText('定位地址').click();
-  await page.locator('[data-host-standin="pickMyLocation"]').getByRole('button', { name: '浙江省杭州市西湖区文三路90号' }).click();
-  await address.getByPlaceholder('请输入详细地址:').fill('3幢502');
-  await address.getByPlaceholder('请输入收货人姓名:').fill('李四');
-  await address.getByPlaceholder('请输入手机号码:').fill('13912345678');
-  await address.getByRole('button', { name: '保存地址' }).click();
-  await expect(form.locator('.order-address-line')).toContainText('文三路90号');
-  await form.getByText('上门时间', { exact: true }).click();
-  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
-  await form.getByText('回收类别').click();
-  await page.locator('.shop-type-page').getByRole('button', { name: '黄纸板' }).click();
-  await page.locator('.shop-type-page').getByRole('button', { name: '确定' }).click();
-  await form.getByPlaceholder('请输入预估重量(斤)').fill('10');
-  return form;
 }
 
 interface Road {

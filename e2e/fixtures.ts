@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type Locator, type APIRequestContext } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Fault, JournalEntry } from '../standin/server.ts';
@@ -78,6 +78,37 @@ export async function holdFiles(page: Page, glob: string): Promise<{ requested: 
     await route.continue();
   });
   return { requested, release };
+}
+
+/** A signed-in start, on the home frame with the host's bridge in place. */
+export async function openHome(page: Page, token: string): Promise<void> {
+  await storeToken(page, token);
+  await page.goto('/');
+  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
+  await page.waitForFunction(() => window.hostBridge !== undefined);
+}
+
+/** On the order form, filled, "选择商家" not yet tapped. */
+export async function fillOrderForm(page: Page, standin: Standin): Promise<Locator> {
+  await openHome(page, await standin.token());
+  await page.getByRole('button', { name: '去下单' }).click();
+  const form = page.locator('.order-page');
+  await form.getByText('点击定位获取下单地址').click();
+  const address = page.locator('.search-page');
+  await address.getByText('定位地址').click();
+  await page.locator('[data-host-standin="pickMyLocation"]').getByRole('button', { name: '浙江省杭州市西湖区文三路90号' }).click();
+  await address.getByPlaceholder('请输入详细地址:').fill('3幢502');
+  await address.getByPlaceholder('请输入收货人姓名:').fill('李四');
+  await address.getByPlaceholder('请输入手机号码:').fill('13912345678');
+  await address.getByRole('button', { name: '保存地址' }).click();
+  await expect(form.locator('.order-address-line')).toContainText('文三路90号');
+  await form.getByText('上门时间', { exact: true }).click();
+  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  await form.getByText('回收类别').click();
+  await page.locator('.shop-type-page').getByRole('button', { name: '黄纸板' }).click();
+  await page.locator('.shop-type-page').getByRole('button', { name: '确定' }).click();
+  await form.getByPlaceholder('请输入预估重量(斤)').fill('10');
+  return form;
 }
 
 export const test = base.extend<{ standin: Standin; shot: (name: string) => Promise<void> }>({

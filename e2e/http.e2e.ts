@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken } from './fixtures';
+import { test, expect, openHome } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const CHANGE = 'user/info/change';
@@ -7,13 +7,6 @@ const overlay = (page: Page) => page.getByTestId('cus-loading');
 const routes = (page: Page) => page.locator('.nav-route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 /** Signed in on the home frame, with the host bridge ready to play the host. */
-async function openHome(page: Page, token: string): Promise<void> {
-  await storeToken(page, token);
-  await page.goto('/');
-  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.hostBridge !== undefined);
-}
-
 /** The host reports the city the user picked; the app posts it as the user's area, with the overlay. */
 async function pickCity(page: Page, cityCode: string): Promise<void> {
   await page.evaluate(

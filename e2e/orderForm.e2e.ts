@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type Standin } from './fixtures';
+import { test, expect, openHome, type Standin } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 const top = (page: Page) => page.locator('.nav-route').last();
 
 /** Signed in on the home frame. */
-async function openHome(page: Page, standin: Standin): Promise<void> {
-  await storeToken(page, await standin.token());
-  await page.goto('/');
-  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.hostBridge !== undefined);
-}
-
 /** Signed in, on the order form that "去下单" opens. */
 async function openForm(page: Page, standin: Standin) {
-  await openHome(page, standin);
+  await openHome(page, await standin.token());
   await page.getByRole('button', { name: '去下单' }).click();
   const form = page.locator('.order-page');
   await expect(form.getByText('下单', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken } from './fixtures';
+import { test, expect, openHome } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const WEB_BASE = `http://127.0.0.1:${process.env.E2E_PORT || 4173}/web/`;
@@ -11,13 +11,6 @@ const barItem = (page: Page, label: string) => page.locator('.home-bar-item', { 
 
 async function hostCalls(page: Page): Promise<{ method: string; arg?: unknown }[]> {
   return page.evaluate(() => [...(window.hostBridge?.calls ?? [])]);
-}
-
-async function openHome(page: Page, token: string): Promise<void> {
-  await storeToken(page, token);
-  await page.goto('/');
-  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => window.hostBridge !== undefined);
 }
 
 test('a start without a stored token shows the splash, then the sign-in screen alone', async ({ page, shot }) => {

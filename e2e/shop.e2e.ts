@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type Standin } from './fixtures';
+import { test, expect, fillOrderForm, type Standin } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
@@ -9,28 +9,7 @@ const fields = (e: { fields: { name: string; value: string }[] }) => e.fields.ma
 
 /** Signed in, from the home tab's "去下单" through the order form to the shop choice of the new order. */
 async function orderToShopChoice(page: Page, standin: Standin): Promise<string> {
-  await storeToken(page, await standin.token());
-  await page.goto('/');
-  await expect(page.locator('.nav-route[data-route="HomePage"]')).toBeVisible();
-  await page.getByRole('button', { name: '去下单' }).click();
-  const form = page.locator('.order-page');
-
-  await form.getByText('点击定位获取下单地址').click();
-  const address = page.locator('.search-page');
-  await address.getByText('定位地址').click();
-  await page.locator('[data-host-standin="pickMyLocation"]').getByRole('button', { name: '浙江省杭州市西湖区文三路90号' }).click();
-  await address.getByPlaceholder('请输入详细地址:').fill('3幢502');
-  await address.getByPlaceholder('请输入收货人姓名:').fill('李四');
-  await address.getByPlaceholder('请输入手机号码:').fill('13912345678');
-  await address.getByRole('button', { name: '保存地址' }).click();
-  await expect(form.locator('.order-address-line')).toContainText('文三路90号');
-
-  await form.getByText('上门时间', { exact: true }).click();
-  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
-  await form.getByText('回收类别').click();
-  await page.locator('.shop-type-page').getByRole('button', { name: '黄纸板' }).click();
-  await page.locator('.shop-type-page').getByRole('button', { name: '确定' }).click();
-  await form.getByPlaceholder('请输入预估重量(斤)').fill('10');
+  const form = await fillOrderForm(page, standin);
   await form.getByRole('button', { name: '选择商家' }).click();
 
   await expect(page.locator('.shop-choose-page')).toBeVisible();
