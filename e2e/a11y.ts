@@ -54,7 +54,7 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
         return undefined;
       }),
   );
-  const found: string[] = [];
+  const found: string[] = (await unnamedFocusableScrollBoxes(page)).map((b) => `focusable scroll box without a name: ${b}`);
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const n of v.nodes) {
@@ -63,4 +63,43 @@ export async function expectAccessible(page: Page, where = ''): Promise<void> {
     }
   }
   expect.soft(found, `accessibility findings ${where}`).toEqual([]);
+}
+
+/**
+ * The scroll boxes that take keyboard focus and that a screen reader would announce without a name; each
+ * as tag and classes. A box takes focus by its tabindex, or, in Chromium, by overflowing with nothing
+ * inside it that can take focus (the browser then makes the box a Tab stop itself).
+ */
+export async function unnamedFocusableScrollBoxes(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      expression: `[...document.querySelectorAll('body *')].filter((el) => {
+        const s = getComputedStyle(el);
+        const scrolls = (o) => o === 'auto' || o === 'scroll';
+        if (!scrolls(s.overflowY) && !scrolls(s.overflowX)) return false;
+        if (el.tabIndex >= 0) return true;
+        const overflows = (scrolls(s.overflowY) && el.scrollHeight > el.clientHeight) || (scrolls(s.overflowX) && el.scrollWidth > el.clientWidth);
+        return overflows && !el.querySelector('a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]');
+      })`,
+    })) as { result: { objectId?: string } };
+    if (!result.objectId) return [];
+    const { result: items } = (await cdp.send('Runtime.getProperties', { objectId: result.objectId, ownProperties: true })) as {
+      result: { name: string; value?: { objectId?: string; description?: string } }[];
+    };
+    const found: string[] = [];
+    for (const item of items) {
+      const objectId = item.value?.objectId;
+      if (!/^\d+$/.test(item.name) || !objectId) continue;
+      const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', { objectId, fetchRelatives: false })) as {
+        nodes: { ignored: boolean; name?: { value?: string } }[];
+      };
+      const node = nodes[0];
+      // An ignored box (a hidden route's) is not announced at all.
+      if (node && !node.ignored && !node.name?.value) found.push(item.value?.description ?? '?');
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
 }

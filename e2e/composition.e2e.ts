@@ -131,3 +131,42 @@ test('a nickname composed in Chinese, with a composition dropped on the way, is 
   await expect(row).toContainText('小绿2');
   expect((await standin.sent('user/info/change')).map((e) => e.fields)).toEqual([[{ name: 'nickname', value: '小绿2' }]]);
 });
+
+test('a full field refuses what is composed or typed beyond its limit, and leaves its text, caret and selection as they were', async ({ page }) => {
+  await openRegister(page);
+  const input = await ime(page);
+  const selection = (f: Locator) => f.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  const select = (f: Locator, from: number, to: number) => f.evaluate((el: HTMLInputElement, [a, b]) => el.setSelectionRange(a, b), [from, to]);
+  // Every length-limited field of the screen, full; `at` is a caret inside, `pick` a selection of two.
+  const fields = [
+    { hint: '6位验证码', full: '123456', at: 3, key: '0', typedAt: '120456', picked: '03456' },
+    { hint: '请输入8-16位密码', full: 'abcdefgh12345678', at: 13, key: 'Z', typedAt: 'abcdefgh1234Z678', picked: 'abcdefgh12Z5678' },
+    { hint: '请再次输入8-16位密码', full: 'abcdefgh12345678', at: 13, key: 'Z', typedAt: 'abcdefgh1234Z678', picked: 'abcdefgh12Z5678' },
+    { hint: '请输入邀请码(非必填)', full: '0123456789abcdef', at: 13, key: 'Z', typedAt: '0123456789abZdef', picked: '0123456789Zcdef' },
+  ];
+  for (const { hint, full, at, key, typedAt, picked } of fields) {
+    const f = field(page, hint);
+    await f.fill(full);
+    await f.click();
+    await select(f, at, at);
+    await page.keyboard.type(key);
+    await input.compose('7', '78');
+    await input.commit('78');
+    await input.compose('n', 'ni');
+    await input.commit('12');
+    expect([await f.inputValue(), await selection(f)], hint).toEqual([full, [at, at]]);
+    // The caret is where it was: the next keys land there.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(key);
+    await expect(f, hint).toHaveValue(typedAt);
+
+    await f.fill(full);
+    await select(f, at - 3, at - 1);
+    await input.compose('x', 'xyz');
+    await input.commit('789');
+    expect([await f.inputValue(), await selection(f)], hint).toEqual([full, [at - 3, at - 1]]);
+    // The selection is kept: a key replaces it.
+    await page.keyboard.type(key);
+    await expect(f, hint).toHaveValue(picked);
+  }
+});

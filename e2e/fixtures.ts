@@ -129,3 +129,18 @@ export const test = base.extend<{ standin: Standin; shot: (name: string) => Prom
 });
 
 export { expect };
+
+/**
+ * What a row shows of a tap it would take: the pointer over it, the ink ripple as it is pressed, a button
+ * to a screen reader. Measured by pressing it, so only for a row whose press does nothing else.
+ */
+export async function tapOffered(row: Locator): Promise<{ pointer: boolean; ripple: boolean; button: boolean }> {
+  const page = row.page();
+  const pointer = (await row.evaluate((el) => getComputedStyle(el).cursor)) === 'pointer';
+  const button = (await row.getAttribute('role')) === 'button';
+  await row.hover();
+  await page.mouse.down();
+  const ripple = (await row.locator('.ink-ripple').count()) > 0;
+  await page.mouse.up();
+  return { pointer, ripple, button };
+}

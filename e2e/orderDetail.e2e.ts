@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type JournalEntry } from './fixtures';
+import { test, expect, storeToken, tapOffered, type JournalEntry } from './fixtures';
 import { expectAccessible } from './a11y';
 
 // The seeded orders (standin/store.ts): 501 waits for a shop, 502 accepted by shop 11, 503 completed by shop 12.
@@ -68,6 +68,7 @@ test('an accepted order: its detail, the map, the call sheet and the cancel that
   await expect(d.locator('.order-detail-bar button')).toHaveText(['商家位置', '取消订单', '联系商家']);
   await shot('accepted-order');
   await expectAccessible(page, 'accepted-order');
+  expect(await tapOffered(d.locator('.item-button', { hasText: '上门时间' }))).toEqual({ pointer: false, ripple: false, button: false });
 
   await d.getByRole('button', { name: '商家位置' }).click();
   await expect(page.locator('[data-host-standin="showShopLocation"]')).toContainText('文三路 88 号');

@@ -76,6 +76,13 @@ test('registration: code of purpose 2, agreement, sign-up; ends on the home fram
   expect(info.headers['authorization']).toMatch(/^tk_2_/);
   const text = logs.join('\n');
   for (const secret of [PASSWORD, info.headers['authorization']]) expect(text).not.toContain(secret);
+  // The log shows the fields that went, secrets masked, and no others.
+  expect(logs.find((l) => l.startsWith('--> POST') && l.includes('user/signup'))?.split('\n').slice(1)).toEqual([
+    `  phone: ${PHONE}`,
+    '  code: ******',
+    '  password: ******',
+    '  refer: INV2024',
+  ]);
 
   // Back cannot return to the registration or the sign-in screen.
   await page.goBack();

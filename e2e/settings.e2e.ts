@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type Standin } from './fixtures';
+import { test, expect, storeToken, tapOffered, type Standin } from './fixtures';
 import { expectAccessible } from './a11y';
 
 const PHONE = '13800138000';
@@ -53,6 +53,12 @@ test('settings show the profile; a new nickname is sent as typed, announced and 
   await page.waitForTimeout(300);
   await shot('settings');
   await expectAccessible(page, 'settings');
+  // The phone number is shown, not changed here: its row offers no tap, the nickname's does.
+  expect(await tapOffered(settingRow(page, '手机号码'))).toEqual({ pointer: false, ripple: false, button: false });
+  expect(await tapOffered(settingRow(page, '昵称'))).toEqual({ pointer: true, ripple: true, button: true });
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('修改昵称');
+  await page.goBack();
+  await expect(top(page).locator('.adm-nav-bar-title')).toHaveText('设置');
 
   await settingRow(page, '昵称').click();
   const name = top(page);

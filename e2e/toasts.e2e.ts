@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, storeToken, type Standin } from './fixtures';
+import { test, expect, storeToken, openSignIn, type Standin } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
@@ -78,4 +78,37 @@ test('"确认提交" with nothing chosen: "提交评价结果" is seen and heard
   await submit.click();
   await seenAndHeard(page, '提交评价结果');
   await seenAndHeard(page, '请选择服务态度');
+});
+
+test('two refusals in turn, twenty quick taps: after the last tap each is shown at most once more, then the screen is clear', async ({
+  page,
+  shot,
+}) => {
+  await openSignIn(page);
+  // Every toast is told to the live region as a fresh line: a log of what the user is shown, in order.
+  await page.evaluate(() => {
+    const w = window as unknown as { heard: string[] };
+    w.heard = [];
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) w.heard.push(n.textContent ?? '');
+    }).observe(document.querySelector('.toast-live-region')!, { childList: true });
+  });
+  const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard.slice());
+  const phone = page.getByPlaceholder('请输入手机号:');
+  const signIn = page.locator('.login-page').getByRole('button', { name: '登录', exact: true });
+  for (let i = 0; i < 10; i++) {
+    await phone.fill('1380013');
+    await signIn.click();
+    await phone.fill('13800138000');
+    await signIn.click();
+  }
+  const before = (await heard()).length;
+  await shot('after-the-taps');
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => (await accessibilityTree(page)).live).toEqual([]);
+  const after = (await heard()).slice(before);
+  // The phone was put right by the last taps: its complaint may finish its turn, not come back again and again.
+  expect(after.length, after.join(' | ')).toBeLessThanOrEqual(2);
+  expect(new Set(after).size).toBe(after.length);
+  expect((await heard()).slice(0, 2)).toEqual(['请填写正确的手机号码', '请输入8-16位的数字和字母的密码']);
 });

@@ -3,6 +3,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { BeanShopEvaList, type itemShopEva } from '@/models/BeanShopEvaList';
 import { ScrollList } from '@/ui/ScrollList';
+import { scrollRegion } from '@/ui/scrollRegion';
 
 /** The load-more footer's states and what each says. */
 export const FOOTER_TEXT = {
@@ -164,6 +165,7 @@ export function ShopEvaluation({ sid: shopSid }: { sid: string }) {
     <div
       ref={setList}
       className="shop-eva"
+      {...scrollRegion('评价')}
       onTouchStart={(e: ReactTouchEvent) => start(e.touches[0].clientY)}
       onTouchMove={(e: ReactTouchEvent) => move(e.touches[0].clientY)}
       onTouchEnd={end}

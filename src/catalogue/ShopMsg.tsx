@@ -4,6 +4,7 @@ import { EventGetShopID } from '@/shell/events/events';
 import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { BeanShopInfo } from '@/models/BeanShopInfo';
+import { scrollRegion } from '@/ui/scrollRegion';
 
 /**
  * The information tab of a shop's page. It loads on the page's shop-id event, not from its own `sid`,
@@ -36,7 +37,7 @@ export function ShopMsg(_props: { sid: string }) {
   }, []);
 
   return (
-    <div className="shop-msg">
+    <div className="shop-msg" {...scrollRegion('商家信息')}>
       <div className="shop-msg-block">
         <div className="shop-msg-row">
           <span className="shop-msg-label">商家名称</span>

@@ -3,6 +3,7 @@ import { Api } from '@/shell/net/Api';
 import { HttpManager } from '@/shell/net/HttpManager';
 import { BeanPriceList, ItemPrice } from '@/models/BeanPriceList';
 import { PriceCategory, type ItemCategory } from '@/models/PriceCategory';
+import { scrollRegion } from '@/ui/scrollRegion';
 
 /** One category tab: checked ones larger and dark, underlined in the primary colour. */
 export function ItemTab({ data, onItemClick }: { data: ItemCategory; onItemClick: () => void }) {
@@ -102,7 +103,7 @@ export function ShopPrice({ sid: shopSid }: { sid: string }) {
           <ItemTab key={k} data={c} onItemClick={() => tap(k)} />
         ))}
       </div>
-      <div className="shop-price-list">
+      <div className="shop-price-list" {...scrollRegion('废品价格')}>
         {priceList.map((p, i) => (
           <ItemPriceWidget key={i} data={p} index={i} />
         ))}

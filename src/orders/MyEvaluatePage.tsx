@@ -14,6 +14,7 @@ import { LoadingStatus } from '@/ui/LoadingStatus';
 import { PULL_HEAD, PULL_THRESHOLD } from '@/ui/pullToRefresh';
 import { afterFirstFrame } from '@/ui/afterFirstFrame';
 import { ScrollList, useScrollParent } from '@/ui/ScrollList';
+import { scrollRegion } from '@/ui/scrollRegion';
 import './MyEvaluatePage.css';
 
 /** The page size sent as "size" and the length of a full page. */
@@ -118,7 +119,7 @@ export function MyEvaluatePage() {
   return (
     <div className="page my-evaluate-page" data-page="MyEvaluatePage">
       <NavBar onBack={() => void navigator.maybePop()}>我的评价</NavBar>
-      <div className="me-scroll" data-testid="rating-list" tabIndex={0} onScroll={onScroll} ref={scrollerRef}>
+      <div className="me-scroll" data-testid="rating-list" {...scrollRegion('我的评价')} tabIndex={0} onScroll={onScroll} ref={scrollerRef}>
         <PullToRefresh onRefresh={async () => undefined} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
           <div className="me-header">
             <img className="me-avatar" src={avatar} width={70} height={70} alt="头像" />

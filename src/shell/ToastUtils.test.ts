@@ -58,6 +58,16 @@ describe('ToastUtils.show', () => {
       ]);
     });
 
+    test.each([
+      ['two texts in turn, ten times: each once', Array(10).fill(['请填写正确的手机号码', '请输入8-16位的数字和字母的密码']).flat(), ['请填写正确的手机号码', '请输入8-16位的数字和字母的密码']],
+      ['a text already waiting, not just the last one, is not queued again', ['A', 'B', 'C', 'B', 'A', 'C'], ['A', 'B', 'C']],
+      ['distinct texts are all kept, in order', ['1', '2', '3', '4', '5', '6'], ['1', '2', '3', '4', '5', '6']],
+    ])('many toasts at once: %s', (_, run: string[], seen) => {
+      for (const t of run) ToastUtils.show(t);
+      for (let i = 0; i < run.length; i++) nextTurn();
+      expect(texts()).toEqual(seen);
+    });
+
     test('a toast after the one before has had its time shows at once, the same text too, and is announced anew', () => {
       ToastUtils.show('系统繁忙');
       const first = liveRegions()[0].firstElementChild;

@@ -78,8 +78,9 @@ function display(text: string): void {
 export class ToastUtils {
   /**
    * A short toast in the middle of the screen; nothing for a missing text. A toast that comes while the one
-   * before is still in its first moments waits for its turn; the same text as the one just before it is not
-   * repeated.
+   * before is still in its first moments waits for its turn, unless its text is on screen or waiting
+   * already: a burst of taps asking for the same few texts then shows each once, and the screen keeps up
+   * with the last one asked for instead of replaying the burst.
    */
   static show(text: string | null | undefined): void {
     if (text === null || text === undefined) return;
@@ -87,6 +88,6 @@ export class ToastUtils {
       display(text);
       return;
     }
-    if ((waiting.at(-1) ?? onScreen) !== text) waiting.push(text);
+    if (text !== onScreen && !waiting.includes(text)) waiting.push(text);
   }
 }

@@ -50,6 +50,9 @@ describe('ItemButton', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     const plain = screen.getByText('版本').closest<HTMLElement>('.item-button')!;
     expect(plain).not.toHaveAttribute('tabindex');
+    // Nothing promises a tap: a press draws no ripple (the tappable row's does).
     await user.click(plain);
+    expect(plain.querySelector('.ink-ripple')).toBeNull();
+    expect(row.querySelector('.ink-ripple')).not.toBeNull();
   });
 });

@@ -52,12 +52,11 @@ export function ItemButton({ title, value, titleStyle, valueStyle, onTap, showAr
   };
 
   return (
-    // A row without a tap action is plain text to a screen reader and no stop for Tab.
+    // A row without a tap action is plain text: no handler, no ripple or pointer that promise one, no stop
+    // for Tab, nothing a screen reader offers to activate.
     <div
-      className="item-button"
-      {...(onTap ? { role: 'button', tabIndex: 0, onKeyDown } : {})}
-      onClick={() => onTap?.()}
-      onPointerDown={onPointerDown}
+      className={onTap ? 'item-button item-button--tappable' : 'item-button'}
+      {...(onTap ? { role: 'button', tabIndex: 0, onKeyDown, onClick: () => onTap(), onPointerDown } : {})}
     >
       <span className="item-button-title" style={{ ...defaultTextStyle, ...titleStyle, ...titleLayout }}>
         {title}

@@ -175,19 +175,45 @@ export function MyTextField(props: MyTextFieldProps) {
 
   const obscured = isInputPwd && !pwdVisible;
 
+  // The selection as the edit under way found it: a refused edit puts it back as it was. Where the caret
+  // stands once the browser has applied an edit differs between browsers and between a typed key and a
+  // committed composition, so it is not worked back from there.
+  const selectionBefore = useRef<{ text: string; start: number; end: number } | null>(null);
+  const composing = useRef(false);
+  const noteSelection = (input: HTMLInputElement) => {
+    selectionBefore.current = { text: input.value, start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 };
+  };
+
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!el) return;
+    // A composition's own steps are left alone: its selection was noted when it started.
+    const onBeforeInput = () => {
+      if (!composing.current) noteSelection(el);
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+
   const apply = (input: HTMLInputElement) => {
     const raw = input.value;
     const caret = input.selectionStart ?? raw.length;
     const old = controller.text;
     const next = acceptEdit(keyboardType, maxLength, old, raw);
+    const before = selectionBefore.current;
+    selectionBefore.current = null;
     if (next !== raw) {
-      // Keep the caret where the user left it, less the characters that were dropped before it.
-      const pos =
-        next === old && raw !== old
-          ? Math.max(0, caret - (raw.length - old.length))
-          : Math.min(filterInput(keyboardType, raw.slice(0, caret)).length, next.length);
       input.value = next;
-      input.setSelectionRange(pos, pos);
+      if (next === old && before?.text === old) {
+        input.setSelectionRange(before.start, before.end);
+      } else {
+        // Keep the caret where the user left it, less the characters that were dropped before it.
+        const pos =
+          next === old && raw !== old
+            ? Math.max(0, caret - (raw.length - old.length))
+            : Math.min(filterInput(keyboardType, raw.slice(0, caret)).length, next.length);
+        input.setSelectionRange(pos, pos);
+      }
     }
     controller.text = next;
   };
@@ -196,8 +222,14 @@ export function MyTextField(props: MyTextFieldProps) {
   // compositionend follows, Firefox sends compositionend first, and a commit may come as a plain input
   // event with no compositionend at all. Either end applies the committed text; applying twice is harmless.
   const commit = (input: HTMLInputElement) => {
+    composing.current = false;
     setComposition(null);
     apply(input);
+  };
+
+  const onCompositionStart = (e: CompositionEvent<HTMLInputElement>) => {
+    composing.current = true;
+    noteSelection(e.currentTarget);
   };
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
@@ -261,6 +293,7 @@ export function MyTextField(props: MyTextFieldProps) {
         value={composition !== null && composition.base === text ? composition.shown : text}
         style={textStyle}
         onChange={onChange}
+        onCompositionStart={onCompositionStart}
         onCompositionEnd={onCompositionEnd}
         onCopy={guardCopy}
         onCut={guardCopy}

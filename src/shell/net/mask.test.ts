@@ -1,5 +1,7 @@
 import { maskAnswer, maskForm, maskText, logJson } from './mask';
 import { parseJson } from '@/models/JsonValue';
+import { FormFile, type FormMap } from './FormEncoder';
+import { RequestMeta } from './Interceptor';
 
 describe('maskText: text that did not decode', () => {
   test.each([
@@ -29,4 +31,25 @@ describe('the openid is a secret key', () => {
 
 test('the log form keeps the answer\'s key order, digit keys too, through the mask', () => {
   expect(logJson(maskAnswer(parseJson('{"b":1,"2":{"9":1,"token":"t","1":2},"1":3}')))).toBe('{"b":1,"2":{"9":1,"token":"******","1":2},"1":3}');
+});
+
+describe('a request log shows the fields that were sent, secrets masked, and no others', () => {
+  test.each<[string, FormMap, [string, string][]]>([
+    ['no openid: no openid field', { phone: '139', openid: undefined }, [['phone', '139']]],
+    ['a null secret sends nothing and shows nothing', { code: null, token: 't' }, [['token', '******']]],
+    ['an empty map or list under a secret key sends nothing', { password: {}, code: [], n: 1 }, [['n', '1']]],
+    ['a map under a secret key keeps its names, every value masked', { access_token: { a: 'x', b: { c: 2, d: null } } }, [['access_token[a]', '******'], ['access_token[b][c]', '******']]],
+    ['a list under a secret key, at depth', { list: [{ code: ['1', '2'] }] }, [['list[0][code][]', '******'], ['list[0][code][]', '******']]],
+    ['a picture under a secret key shows neither its bytes nor its name', { idfront: new FormFile(new Uint8Array(3), 'id-card.png', 'image/png') }, [['idfront', '******']]],
+  ])('%s', (_, data, fields) => {
+    expect(new RequestMeta('https://h/x', data).logFields()).toEqual(fields);
+  });
+
+  test('the query too: a name sent bare stays bare', () => {
+    expect(new RequestMeta('https://h/x', undefined, { openid: undefined, code: null, token: 't', page: 1 }).logUrl()).toBe('https://h/x?openid&code&token=******&page=1');
+  });
+
+  test('a null in an answer stays null', () => {
+    expect(logJson(maskAnswer(parseJson('{"openid":null,"token":"t"}')))).toBe('{"openid":null,"token":"******"}');
+  });
 });

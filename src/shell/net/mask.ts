@@ -19,21 +19,26 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
 ]);
 export const MASK = '******';
 
-/** A copy of the form map with the values under secret keys replaced by the mask. */
+/**
+ * A copy of the form map with every value that is sent under a secret key (at any depth below it) replaced
+ * by the mask. What sends nothing (null, undefined, an empty map or list) stays as it is, so the log shows
+ * no field that did not go, and a map under a secret key keeps its field names.
+ */
 export function maskForm(data: FormMap | undefined): FormMap | undefined {
   if (!data) return data;
-  const mask = (v: FormValue): FormValue => {
-    if (Array.isArray(v)) return v.map(mask);
+  const mask = (v: FormValue, secret: boolean): FormValue => {
+    if (Array.isArray(v)) return v.map((item: FormValue) => mask(item, secret));
     if (v !== null && typeof v === 'object' && !(v instanceof JsonFloat) && !(v instanceof FormFile) && !(v instanceof Blob)) {
       const out: Record<string, FormValue> = {};
       for (const k of Object.keys(v)) {
-        Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? MASK : mask((v as FormMap)[k]), enumerable: true, writable: true, configurable: true });
+        const value = mask((v as FormMap)[k], secret || SECRET_KEYS.has(k));
+        Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
       }
       return out;
     }
-    return v;
+    return secret && v !== null && v !== undefined ? MASK : v;
   };
-  return mask(data) as FormMap;
+  return mask(data, false) as FormMap;
 }
 
 /** A copy of a decoded answer with the values under secret keys replaced by the mask. */
@@ -43,7 +48,9 @@ export function maskAnswer(v: JsonValue): JsonValue {
     const out: Record<string, JsonValue> = {};
     const keys = jsonKeys(v);
     for (const k of keys) {
-      Object.defineProperty(out, k, { value: SECRET_KEYS.has(k) ? MASK : maskAnswer(v[k]), enumerable: true, writable: true, configurable: true });
+      // A null is shown as null: the mask stands only for a value there was.
+      const value = SECRET_KEYS.has(k) && v[k] !== null ? MASK : maskAnswer(v[k]);
+      Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
     }
     return withJsonKeyOrder(out, keys);
   }
