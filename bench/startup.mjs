@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver */
+/* global window, document, MutationObserver, requestAnimationFrame */
 // Start-up figures, each side by side with the floor page (bench/floor: one screen of the same stack, built the
 // same way): gzipped JS loaded before the first screen is interactive, and the cold start to that screen in
 // Chromium with 4x CPU slowdown (median of several runs). Reports only; never fails on a figure.
@@ -46,12 +46,20 @@ async function coldStart(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    // Timed by the frame that shows the screen painted: the next animation frame after it is in the page (a
+    // task posted from the frame callback runs once that frame is drawn).
     await page.addInitScript((sel) => {
+      let seen = false;
       const check = () => {
-        if (window.__firstScreen === undefined && document.querySelector(sel)) {
-          window.__firstScreen = performance.now();
-          observer.disconnect();
-        }
+        if (seen || !document.querySelector(sel)) return;
+        seen = true;
+        observer.disconnect();
+        window.__inPage = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (window.__firstScreen = performance.now());
+          channel.port2.postMessage(0);
+        });
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true });
@@ -62,6 +70,7 @@ async function coldStart(browser, url, ready) {
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
     return await page.evaluate(() => ({
       ms: window.__firstScreen,
+      inPage: window.__inPage,
       scripts: performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen)
@@ -86,7 +95,22 @@ const floorDir = path.join(out, 'floor');
 const servers = [];
 let browser;
 try {
-  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  // The servers read their files per request, so they can start before the builds. The app's API and web
+  // addresses point at its own server, not at a dev server of this or another checkout (the start sends
+  // nothing there, but a stray request must not reach somebody else's stand-in).
+  const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
+  servers.push(appServer, floorServer);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+  process.env.VITE_API_BASE_URL = `${appUrl}api/`;
+  process.env.VITE_WEB_BASE_URL = `${appUrl}web/`;
+  try {
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  } finally {
+    // The screen figures build next in this process, with their own settings.
+    delete process.env.VITE_API_BASE_URL;
+    delete process.env.VITE_WEB_BASE_URL;
+  }
   await build({
     root: path.join(root, 'bench/floor'),
     configFile: false,
@@ -94,10 +118,6 @@ try {
     logLevel: 'error',
     build: { outDir: floorDir, emptyOutDir: true },
   });
-  const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
-  servers.push(appServer, floorServer);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -120,11 +140,15 @@ try {
 
   const pad = (s, n) => String(s).padEnd(n);
   const row = (label, ours, ref, ratio) =>
-    console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${GOAL}x ${ratio <= GOAL ? 'met' : 'MISSED'}`);
-  console.log(`\n${pad('start-up (app vs floor page)', 44)}${pad('app', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
+    console.log(pad(label, 60) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${GOAL}x ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+  console.log(`\n${pad('start-up (app vs floor page)', 60)}${pad('app', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
   row('gzipped JS before the first screen', `${(appJs / 1024).toFixed(1)} kB`, `${(floorJs / 1024).toFixed(1)} kB`, appJs / floorJs);
-  row(`cold start, 4x CPU (median of ${RUNS})`, `${appMs.toFixed(0)} ms`, `${floorMs.toFixed(0)} ms`, appMs / floorMs);
+  row(`cold start to the first screen painted, 4x CPU (median of ${RUNS})`, `${appMs.toFixed(0)} ms`, `${floorMs.toFixed(0)} ms`, appMs / floorMs);
   console.log(`  app files: ${[...new Set(app[0].scripts)].join(' ')}`);
+  if (process.env.BENCH_VERBOSE) {
+    const inPage = (rs) => median(rs.map((r) => r.inPage)).toFixed(0);
+    console.log(`  in the page (median): app ${inPage(app)} ms, floor ${inPage(floor)} ms; painted: app ${app.map((r) => r.ms.toFixed(0)).join(' ')}, floor ${floor.map((r) => r.ms.toFixed(0)).join(' ')}`);
+  }
 } finally {
   await browser?.close();
   for (const s of servers) s.close();
