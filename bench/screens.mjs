@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver, requestAnimationFrame */
+/* global window, document, MutationObserver */
 // Screen figures, each a ratio taken in one run: tap to content at 4x CPU with every API answer 150 ms late,
 // over the screen's floor (its longest request; the shop choice's two requests in a row), median of fresh
 // starts; and the order list at 50 pages against 1 page (elements in the page, time to draw a late page over an
@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { paintMark } from './paintMark.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 3;
@@ -36,9 +37,9 @@ const median = (xs) => {
 };
 
 /**
- * Marks the tap (the touch's own time) and lets the bench wait for a condition: timed by the frame that shows
- * it painted, the next animation frame after the mutation that met it (a task posted from the frame callback
- * runs once that frame's style, layout and paint are done). The mutation's own time is kept too.
+ * Marks the tap (the touch's own time) and lets the bench wait for the content: `test` yields its element
+ * once it is in the page, and the wait ends with the frame that shows it painted (bench/paintMark.mjs).
+ * The time it came into the page is kept too.
  */
 function instrument() {
   window.__tapAt = undefined;
@@ -46,14 +47,11 @@ function instrument() {
   window.__when = (test) =>
     new Promise((resolve) => {
       const check = () => {
-        if (!test()) return false;
+        const el = test();
+        if (!el) return false;
         observer.disconnect();
         const inPage = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve({ inPage, painted: performance.now() });
-          channel.port2.postMessage(0);
-        });
+        void window.__painted(el).then((p) => resolve({ inPage, ...p }));
         return true;
       };
       const observer = new MutationObserver(check);
@@ -78,6 +76,7 @@ async function freshPage(browser, base, request, rate) {
       sessionStorage.setItem('__seeded', '1');
     }
   }, token);
+  await page.addInitScript(paintMark);
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -118,6 +117,8 @@ async function tapToContent(page, target, content, floorOf) {
         ms: at.painted - tap,
         floor,
         inPage: since(at.inPage),
+        task: since(at.task),
+        reported: at.reported,
         reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')),
         apiAt,
         code,
@@ -127,11 +128,13 @@ async function tapToContent(page, target, content, floorOf) {
   );
 }
 
-const profileReady = String(() => (document.querySelector('[data-testid=points]')?.textContent ?? '') !== '');
-const listReady = String(() => document.querySelector('[data-page=OrderManagerPage] [data-testid=order-card]') !== null);
-const detailReady = String(() => (document.querySelector('.order-detail-page .order-detail-shop-name')?.textContent ?? '') !== '');
-const noticesReady = String(() => document.querySelector('[data-page=MessageListPage] .message-row') !== null);
-const shopsReady = String(() => document.querySelector('.shop-choose-page .item-shop') !== null);
+// Each yields the content's element once it is in the page with its text.
+const withText = String((el) => (el && (el.textContent ?? '') !== '' ? el : null));
+const profileReady = `() => (${withText})(document.querySelector('[data-testid=points]'))`;
+const listReady = String(() => document.querySelector('[data-page=OrderManagerPage] [data-testid=order-card]'));
+const detailReady = `() => (${withText})(document.querySelector('.order-detail-page .order-detail-shop-name'))`;
+const noticesReady = String(() => document.querySelector('[data-page=MessageListPage] .message-row'));
+const shopsReady = String(() => document.querySelector('.shop-choose-page .item-shop'));
 
 async function withDelay(request, base) {
   await standinPost(request, base, 'fault', { path: '*', delayMs: DELAY });
@@ -283,7 +286,7 @@ try {
     const ms = median(runs.map((r) => r.ms));
     const floor = median(runs.map((r) => r.floor));
     row(`${screen.label}, first open (median of ${RUNS})`, `${ms.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, ms / floor, TAP_GOAL);
-    if (process.env.BENCH_VERBOSE) for (const r of runs) console.log(`    ${r.ms.toFixed(0)} ms: api ${r.apiAt.join(' ')}; in page ${r.inPage}; code ${r.code.join(' ') || '-'}`);
+    if (process.env.BENCH_VERBOSE) for (const r of runs) console.log(`    ${r.ms.toFixed(0)} ms: api ${r.apiAt.join(' ')}; in page ${r.inPage}; painted ${r.ms.toFixed(0)}${r.reported ? '' : ' (no paint reported)'}, a task after its frame ${r.task}; code ${r.code.join(' ') || '-'}`);
   }
 
   const list = await longList(browser, base, api);

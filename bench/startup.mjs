@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver, requestAnimationFrame */
+/* global window, document, MutationObserver */
 // Start-up figures, each side by side with the floor page (bench/floor: one screen of the same stack, built the
 // same way): gzipped JS loaded before the first screen is interactive, and the cold start to that screen in
 // Chromium with 4x CPU slowdown (median of several runs). Reports only; never fails on a figure.
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { paintMark } from './paintMark.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 7;
@@ -46,20 +47,15 @@ async function coldStart(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    // Timed by the frame that shows the screen painted: the next animation frame after it is in the page (a
-    // task posted from the frame callback runs once that frame is drawn).
+    // Timed by the frame that shows the screen painted (bench/paintMark.mjs).
+    await page.addInitScript(paintMark);
     await page.addInitScript((sel) => {
-      let seen = false;
       const check = () => {
-        if (seen || !document.querySelector(sel)) return;
-        seen = true;
+        const el = document.querySelector(sel);
+        if (!el) return;
         observer.disconnect();
         window.__inPage = performance.now();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (window.__firstScreen = performance.now());
-          channel.port2.postMessage(0);
-        });
+        void window.__painted(el).then((p) => (window.__firstScreen = p));
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true });
@@ -69,11 +65,13 @@ async function coldStart(browser, url, ready) {
     await page.goto(url);
     await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
     return await page.evaluate(() => ({
-      ms: window.__firstScreen,
+      ms: window.__firstScreen.painted,
+      task: window.__firstScreen.task,
+      reported: window.__firstScreen.reported,
       inPage: window.__inPage,
       scripts: performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen.painted)
         .map((e) => new URL(e.name).pathname),
     }));
   } finally {
@@ -147,7 +145,10 @@ try {
   console.log(`  app files: ${[...new Set(app[0].scripts)].join(' ')}`);
   if (process.env.BENCH_VERBOSE) {
     const inPage = (rs) => median(rs.map((r) => r.inPage)).toFixed(0);
-    console.log(`  in the page (median): app ${inPage(app)} ms, floor ${inPage(floor)} ms; painted: app ${app.map((r) => r.ms.toFixed(0)).join(' ')}, floor ${floor.map((r) => r.ms.toFixed(0)).join(' ')}`);
+    const each = (rs) => rs.map((r) => `${r.ms.toFixed(0)}${r.reported ? '' : '?'}`).join(' ');
+    const task = (rs) => median(rs.map((r) => r.task)).toFixed(0);
+    console.log(`  in the page (median): app ${inPage(app)} ms, floor ${inPage(floor)} ms; a task after its frame (median): app ${task(app)} ms, floor ${task(floor)} ms`);
+    console.log(`  painted (? = no paint reported): app ${each(app)}; floor ${each(floor)}`);
   }
 } finally {
   await browser?.close();
