@@ -41,8 +41,6 @@ export function LoginPage() {
   // Obscured from the start: a password is shown in clear only when the user asks for it.
   const [isHidePwd, setIsHidePwd] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);
-  // The dialog's popup and its springs join the page when it first opens, not in the screen's first render.
-  const [dialogUsed, setDialogUsed] = useState(false);
   const [phoneController] = useState(() => new TextEditingController());
   const [codeController] = useState(() => new TextEditingController());
   const [pwdController] = useState(() => new TextEditingController());
@@ -53,7 +51,6 @@ export function LoginPage() {
 
   const showLoadingDialog = useCallback(() => {
     if (!mounted.current) return;
-    setDialogUsed(true);
     setDialogVisible(true);
   }, []);
 
@@ -279,7 +276,6 @@ export function LoginPage() {
         </button>
       </div>
 
-      {dialogUsed && (
       <CentreDialog
         visible={dialogVisible && isTop}
         closeOnMaskClick
@@ -304,7 +300,6 @@ export function LoginPage() {
           </div>
         }
       />
-      )}
     </div>
   );
 }
