@@ -55,15 +55,21 @@ async function coldStart(browser, url, ready) {
         if (!el) return;
         observer.disconnect();
         window.__inPage = performance.now();
-        void window.__painted(el).then((p) => (window.__firstScreen = p));
+        void window.__painted(el).then((p) => {
+          window.__firstScreen = p;
+          console.debug('bench: first screen painted');
+        });
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true });
     }, ready);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Told by a console line, not by polling: Playwright's page-side helper, set up on its first wait, is
+    // itself some 40 ms of script at 4x and would land in the start it measures.
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: first screen painted', timeout: 60_000 });
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+    await painted;
     return await page.evaluate(() => ({
       ms: window.__firstScreen.painted,
       task: window.__firstScreen.task,
