@@ -9,11 +9,11 @@ import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useIsTopRoute, useNavigator } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
-import { HttpManager } from '@/shell/net/HttpManager';
+import { httpManager } from '@/shell/net/http';
 import { JPushManager } from '@/shell/push/JPushManager';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { isJsonObject, type JsonValue } from '@/models/JsonValue';
+import { isJsonObject, type JsonValue } from '@/models/jsonShape';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/shell/ToastUtils';
@@ -85,7 +85,7 @@ export function LoginPage() {
     Global.appStore?.dispatch(AppSetToken(token));
     let profile: JsonValue;
     try {
-      profile = await HttpManager.httpManager.postForm(Api.getUserInfo, { data: {} });
+      profile = await (await httpManager()).postForm(Api.getUserInfo, { data: {} });
     } catch {
       // Shown or printed by the HTTP manager; the token stays stored and in force.
       return;
@@ -119,7 +119,7 @@ export function LoginPage() {
 
   const request = async (data: Record<string, string>): Promise<string | undefined> => {
     try {
-      return tokenOf(await HttpManager.httpManager.postForm(Api.userLogin, { data }));
+      return tokenOf(await (await httpManager()).postForm(Api.userLogin, { data }));
     } catch {
       // A refused sign-in: the server's message is already shown; the form stays as it was.
       return undefined;
@@ -137,7 +137,7 @@ export function LoginPage() {
     if (wxCount.current !== 1) return;
     let envelope: JsonValue;
     try {
-      envelope = await HttpManager.httpManager.post2Form(Api.getWeChatIsBind, { data: { openid: openID } });
+      envelope = await (await httpManager()).post2Form(Api.getWeChatIsBind, { data: { openid: openID } });
     } catch {
       // Shown or printed by the HTTP manager; the next report checks again.
       wxCount.current = 0;
