@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { paintMark } from './paintMark.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_SCREEN_RUNS) || 3;
@@ -35,16 +36,22 @@ const median = (xs) => {
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Marks the tap (the touch's own time) and lets the bench wait for a condition, timed by the mutation that met it. */
+/**
+ * Marks the tap (the touch's own time) and lets the bench wait for the content: `test` yields its element
+ * once it is in the page, and the wait ends with the frame that shows it painted (bench/paintMark.mjs).
+ * The time it came into the page is kept too.
+ */
 function instrument() {
   window.__tapAt = undefined;
   document.addEventListener('touchstart', (e) => (window.__tapAt = e.timeStamp), true);
   window.__when = (test) =>
     new Promise((resolve) => {
       const check = () => {
-        if (!test()) return false;
+        const el = test();
+        if (!el) return false;
         observer.disconnect();
-        resolve(performance.now());
+        const inPage = performance.now();
+        void window.__painted(el).then((p) => resolve({ inPage, ...p }));
         return true;
       };
       const observer = new MutationObserver(check);
@@ -69,6 +76,7 @@ async function freshPage(browser, base, request, rate) {
       sessionStorage.setItem('__seeded', '1');
     }
   }, token);
+  await page.addInitScript(paintMark);
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -80,7 +88,11 @@ async function freshPage(browser, base, request, rate) {
   return { context, page, cdp };
 }
 
-/** Taps, then waits for the content; ms from the touch to the content and the floor from the requests sent after it. */
+/**
+ * Taps, then waits for the content painted; ms from the touch to that frame, and the floor from the requests
+ * sent after the touch. The rest says where the time went: when each request left and came back, when the
+ * content was in the page, and the code fetched meanwhile (all ms after the touch).
+ */
 async function tapToContent(page, target, content, floorOf) {
   const done = page.evaluate((src) => window.__when(new Function(`return (${src})`)()), content);
   await page.evaluate(() => (window.__tapAt = undefined));
@@ -89,29 +101,40 @@ async function tapToContent(page, target, content, floorOf) {
   return page.evaluate(
     ([at, floorOf]) => {
       const tap = window.__tapAt;
-      const reqs = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/api/') && e.startTime >= tap && e.responseEnd <= at + 1)
+      const since = (t) => Math.round(t - tap);
+      const resources = performance.getEntriesByType('resource');
+      const reqs = resources
+        .filter((e) => e.name.includes('/api/') && e.startTime >= tap && e.responseEnd <= at.painted + 1)
         .map((e) => ({ path: new URL(e.name).pathname, ms: e.responseEnd - e.startTime }));
       const floor = floorOf === 'sum' ? reqs.reduce((n, r) => n + r.ms, 0) : Math.max(...reqs.map((r) => r.ms));
-      const code = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.responseEnd >= tap - 50 && e.startTime <= at)
-        .map((e) => `${new URL(e.name).pathname.replace('/assets/', '')}@${(e.startTime - tap).toFixed(0)}..${(e.responseEnd - tap).toFixed(0)}`);
-      const apiAt = performance
-        .getEntriesByType('resource')
+      const code = resources
+        .filter((e) => e.name.endsWith('.js') && e.responseEnd >= tap - 50 && e.startTime <= at.painted)
+        .map((e) => `${new URL(e.name).pathname.replace('/assets/', '')}@${since(e.startTime)}..${since(e.responseEnd)}`);
+      const apiAt = resources
         .filter((e) => e.name.includes('/api/') && e.startTime >= tap)
-        .map((e) => `${(e.startTime - tap).toFixed(0)}..${(e.responseEnd - tap).toFixed(0)}`);
-      return { ms: at - tap, floor, reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')), code, apiAt };
+        .map((e) => `${new URL(e.name).pathname.replace(/^.*\/api\//, '')}@${since(e.startTime)}..${since(e.responseEnd)}`);
+      return {
+        ms: at.painted - tap,
+        floor,
+        inPage: since(at.inPage),
+        task: since(at.task),
+        reported: at.reported,
+        reqs: reqs.map((r) => r.path.replace(/^.*\/api\//, '')),
+        apiAt,
+        code,
+      };
     },
     [at, floorOf],
   );
 }
 
-const profileReady = String(() => (document.querySelector('[data-testid=points]')?.textContent ?? '') !== '');
-const listReady = String(() => document.querySelector('[data-page=OrderManagerPage] [data-testid=order-card]') !== null);
-const detailReady = String(() => (document.querySelector('.order-detail-page .order-detail-shop-name')?.textContent ?? '') !== '');
-const shopsReady = String(() => document.querySelector('.shop-choose-page .item-shop') !== null);
+// Each yields the content's element once it is in the page with its text.
+const withText = String((el) => (el && (el.textContent ?? '') !== '' ? el : null));
+const profileReady = `() => (${withText})(document.querySelector('[data-testid=points]'))`;
+const listReady = String(() => document.querySelector('[data-page=OrderManagerPage] [data-testid=order-card]'));
+const detailReady = `() => (${withText})(document.querySelector('.order-detail-page .order-detail-shop-name'))`;
+const noticesReady = String(() => document.querySelector('[data-page=MessageListPage] .message-row'));
+const shopsReady = String(() => document.querySelector('.shop-choose-page .item-shop'));
 
 async function withDelay(request, base) {
   await standinPost(request, base, 'fault', { path: '*', delayMs: DELAY });
@@ -144,6 +167,13 @@ const SCREENS = [
       await card.waitFor();
       await withDelay(request, base);
       return tapToContent(page, card.locator('.ol-shop'), detailReady);
+    },
+  },
+  {
+    label: 'notice list',
+    async run(page, request, base) {
+      await withDelay(request, base);
+      return tapToContent(page, page.locator('.home-notice'), noticesReady);
     },
   },
   {
@@ -220,7 +250,8 @@ async function longList(browser, base, request) {
 }
 
 process.env.NODE_ENV = 'production';
-const port = await freePort();
+// BENCH_PORT pins the preview server's port (several checkouts may bench side by side); else any free one.
+const port = Number(process.env.BENCH_PORT) || (await freePort());
 process.env.E2E_PORT = String(port);
 const out = mkdtempSync(path.join(tmpdir(), 'bench-screens-'));
 let server;
@@ -238,8 +269,8 @@ try {
 
   const pad = (s, n) => String(s).padEnd(n);
   const row = (label, ours, ref, ratio, goal) =>
-    console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${goal}x ${ratio <= goal ? 'met' : 'MISSED'}`);
-  console.log(`\n${pad(`tap to content, 4x CPU, API +${DELAY} ms`, 44)}${pad('screen', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
+    console.log(pad(label, 52) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${goal}x ${ratio <= goal ? 'met' : 'MISSED'}`);
+  console.log(`\n${pad(`tap to content painted, 4x CPU, API +${DELAY} ms`, 52)}${pad('screen', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
   for (const screen of SCREENS.filter((s) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').some((w) => s.label.startsWith(w)))) {
     // One warm-up, so the browser's own first start is in no figure.
     const runs = [];
@@ -254,12 +285,12 @@ try {
     }
     const ms = median(runs.map((r) => r.ms));
     const floor = median(runs.map((r) => r.floor));
-    row(`${screen.label} (median of ${RUNS})`, `${ms.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, ms / floor, TAP_GOAL);
-    if (process.env.BENCH_VERBOSE) console.log('  ', JSON.stringify(runs));
+    row(`${screen.label}, first open (median of ${RUNS})`, `${ms.toFixed(0)} ms`, `${floor.toFixed(0)} ms`, ms / floor, TAP_GOAL);
+    if (process.env.BENCH_VERBOSE) for (const r of runs) console.log(`    ${r.ms.toFixed(0)} ms: api ${r.apiAt.join(' ')}; in page ${r.inPage}; painted ${r.ms.toFixed(0)}${r.reported ? '' : ' (no paint reported)'}, a task after its frame ${r.task}; code ${r.code.join(' ') || '-'}`);
   }
 
   const list = await longList(browser, base, api);
-  console.log(`\n${pad('order list, 50 pages vs 1 page (4x CPU)', 44)}${pad('50 pages', 16)}${pad('1 page', 16)}${pad('ratio', 9)}goal`);
+  console.log(`\n${pad('order list, 50 pages vs 1 page (4x CPU)', 52)}${pad('50 pages', 16)}${pad('1 page', 16)}${pad('ratio', 9)}goal`);
   row('elements in the page', String(list.fiftyPages), String(list.onePage), list.fiftyPages / list.onePage, NODES_GOAL);
   row('answer to drawn page (late vs early, median of 5)', `${list.late.toFixed(0)} ms`, `${list.early.toFixed(0)} ms`, list.late / list.early, PAGE_GOAL);
   await api.dispose();

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { paintMark } from './paintMark.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 7;
@@ -46,25 +47,37 @@ async function coldStart(browser, url, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    // Timed by the frame that shows the screen painted (bench/paintMark.mjs).
+    await page.addInitScript(paintMark);
     await page.addInitScript((sel) => {
       const check = () => {
-        if (window.__firstScreen === undefined && document.querySelector(sel)) {
-          window.__firstScreen = performance.now();
-          observer.disconnect();
-        }
+        const el = document.querySelector(sel);
+        if (!el) return;
+        observer.disconnect();
+        window.__inPage = performance.now();
+        void window.__painted(el).then((p) => {
+          window.__firstScreen = p;
+          console.debug('bench: first screen painted');
+        });
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true });
     }, ready);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Told by a console line, not by polling: Playwright's page-side helper, set up on its first wait, is
+    // itself some 40 ms of script at 4x and would land in the start it measures.
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: first screen painted', timeout: 60_000 });
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60_000 });
+    await painted;
     return await page.evaluate(() => ({
-      ms: window.__firstScreen,
+      ms: window.__firstScreen.painted,
+      task: window.__firstScreen.task,
+      reported: window.__firstScreen.reported,
+      inPage: window.__inPage,
       scripts: performance
         .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstScreen.painted)
         .map((e) => new URL(e.name).pathname),
     }));
   } finally {
@@ -86,7 +99,22 @@ const floorDir = path.join(out, 'floor');
 const servers = [];
 let browser;
 try {
-  await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  // The servers read their files per request, so they can start before the builds. The app's API and web
+  // addresses point at its own server, not at a dev server of this or another checkout (the start sends
+  // nothing there, but a stray request must not reach somebody else's stand-in).
+  const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
+  servers.push(appServer, floorServer);
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+  process.env.VITE_API_BASE_URL = `${appUrl}api/`;
+  process.env.VITE_WEB_BASE_URL = `${appUrl}web/`;
+  try {
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+  } finally {
+    // The screen figures build next in this process, with their own settings.
+    delete process.env.VITE_API_BASE_URL;
+    delete process.env.VITE_WEB_BASE_URL;
+  }
   await build({
     root: path.join(root, 'bench/floor'),
     configFile: false,
@@ -94,10 +122,6 @@ try {
     logLevel: 'error',
     build: { outDir: floorDir, emptyOutDir: true },
   });
-  const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
-  servers.push(appServer, floorServer);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`;
 
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -120,11 +144,18 @@ try {
 
   const pad = (s, n) => String(s).padEnd(n);
   const row = (label, ours, ref, ratio) =>
-    console.log(pad(label, 44) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${GOAL}x ${ratio <= GOAL ? 'met' : 'MISSED'}`);
-  console.log(`\n${pad('start-up (app vs floor page)', 44)}${pad('app', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
+    console.log(pad(label, 60) + pad(ours, 16) + pad(ref, 16) + pad(`${ratio.toFixed(2)}x`, 9) + `<= ${GOAL}x ${ratio <= GOAL ? 'met' : 'MISSED'}`);
+  console.log(`\n${pad('start-up (app vs floor page)', 60)}${pad('app', 16)}${pad('floor', 16)}${pad('ratio', 9)}goal`);
   row('gzipped JS before the first screen', `${(appJs / 1024).toFixed(1)} kB`, `${(floorJs / 1024).toFixed(1)} kB`, appJs / floorJs);
-  row(`cold start, 4x CPU (median of ${RUNS})`, `${appMs.toFixed(0)} ms`, `${floorMs.toFixed(0)} ms`, appMs / floorMs);
+  row(`cold start to the first screen painted, 4x CPU (median of ${RUNS})`, `${appMs.toFixed(0)} ms`, `${floorMs.toFixed(0)} ms`, appMs / floorMs);
   console.log(`  app files: ${[...new Set(app[0].scripts)].join(' ')}`);
+  if (process.env.BENCH_VERBOSE) {
+    const inPage = (rs) => median(rs.map((r) => r.inPage)).toFixed(0);
+    const each = (rs) => rs.map((r) => `${r.ms.toFixed(0)}${r.reported ? '' : '?'}`).join(' ');
+    const task = (rs) => median(rs.map((r) => r.task)).toFixed(0);
+    console.log(`  in the page (median): app ${inPage(app)} ms, floor ${inPage(floor)} ms; a task after its frame (median): app ${task(app)} ms, floor ${task(floor)} ms`);
+    console.log(`  painted (? = no paint reported): app ${each(app)}; floor ${each(floor)}`);
+  }
 } finally {
   await browser?.close();
   for (const s of servers) s.close();

@@ -32,10 +32,23 @@ interface ContrastData {
 }
 
 /**
+ * The toolkit's popups fade in and out; axe reads the colours on screen, so it looks once every popup shown
+ * is fully drawn (a dialog that opens with its screen is still fading in when the screen is up).
+ */
+async function popupsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.adm-center-popup-wrap > div, .adm-popup-body, .adm-mask')]
+      .filter((e) => e.getClientRects().length > 0)
+      .every((e) => getComputedStyle(e).opacity === '1'),
+  );
+}
+
+/**
  * Runs axe over what the page shows now and fails on every serious or critical finding, except a
  * colour contrast that comes from one of the fixed colours above.
  */
 export async function expectAccessible(page: Page, where = ''): Promise<void> {
+  await popupsAtRest(page);
   const results = await new AxeBuilder({ page }).analyze();
   const fixedHere = await Promise.all(
     results.violations

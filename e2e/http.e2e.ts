@@ -84,3 +84,13 @@ test('an expired login signs out and leaves the login screen alone on the stack,
   await shot('login-after-expiry');
   await expectAccessible(page, 'login-after-expiry');
 });
+
+test("a request leaves at once, without waiting on the browser's cookie store", async ({ page, standin }) => {
+  // The store answers across processes, behind whatever the page is busy with; here it never answers.
+  await page.addInitScript(() => {
+    if (typeof CookieStore !== 'undefined') CookieStore.prototype.get = () => new Promise(() => undefined);
+  });
+  await openHome(page, await standin.token());
+  await expect(page.locator('.home-rank-row').first()).toBeVisible();
+  expect((await standin.sent('front/category')).length).toBeGreaterThan(0);
+});

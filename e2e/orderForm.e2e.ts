@@ -211,3 +211,17 @@ test('order form from "去下单": address, door time, kinds, weight, a photo an
   const [shops] = await standin.sent('shop/list');
   expect(shops.fields.find((f) => f.name === 'oid')?.value).toMatch(/^\d+$/);
 });
+
+test("a photo's upload leaves without waiting on the browser's cookie store", async ({ page, standin }) => {
+  await page.addInitScript(() => {
+    if (typeof CookieStore !== 'undefined') CookieStore.prototype.get = () => new Promise(() => undefined);
+  });
+  const form = await openForm(page, standin);
+  await form.getByRole('button', { name: '添加图片' }).click();
+  const screen = page.locator('.photo-page');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: '从相机中选择' }).click();
+  await (await chooser).setFiles('e2e/photo.png');
+  await screen.getByRole('button', { name: '上传' }).click();
+  await expect(form.locator('.order-photo')).toHaveAttribute('src', /\/oss\/order\//);
+});

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, CONSENT } from './fixtures';
 import { expectAccessible } from './a11y';
 
 test('the built app starts with the stand-ins and shows its first screen', async ({ page, standin, shot }) => {
@@ -8,6 +8,8 @@ test('the built app starts with the stand-ins and shows its first screen', async
   await expect(page.locator('.nav-route')).toHaveCount(1);
   await expect(page).toHaveTitle('Orvane');
   expect(logs.join('\n')).not.toContain('runApp fialed');
+  // The first screen of a signed-out start is up once it has asked its agreement question.
+  await expect(page.getByText(CONSENT)).toBeVisible();
   await shot('first-screen');
   await expectAccessible(page, 'first-screen');
   // The stand-in API answers on the app's own origin.

@@ -34,6 +34,7 @@ describe('get-code callback', () => {
   test.each(Object.values(SmsPurpose))('a valid phone with blanks is sent trimmed with purpose %i', async (purpose) => {
     const cb = getCodeCallback({ phone: () => ' 13800138000  ', purpose });
     await expect(cb()).resolves.toBe(true);
+    await flush();
     expect(postForm).toHaveBeenCalledExactlyOnceWith(Api.getCode, { data: { phone: '13800138000', type: purpose }, showLoading: true });
   });
 

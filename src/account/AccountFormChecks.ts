@@ -1,5 +1,5 @@
 import { Api } from '@/shell/net/Api';
-import { HttpManager } from '@/shell/net/HttpManager';
+import { httpManager } from '@/shell/net/http';
 import { RegularUtils } from '@/ui/RegularUtils';
 import { ToastUtils } from '@/shell/ToastUtils';
 import type { GetVCode } from '@/ui/MyTextField';
@@ -37,8 +37,8 @@ export function getCodeCallback({ phone, purpose, afterSending = () => ToastUtil
     const text = (phone() ?? '').trim();
     // isPhone is only asked about 11 characters, where its own refusal is silent: one toast for every refusal.
     if (text.length === 11 && RegularUtils.isPhone(text)) {
-      HttpManager.httpManager
-        .postForm(Api.getCode, { data: { phone: text, type: purpose }, showLoading: true })
+      httpManager()
+        .then((http) => http.postForm(Api.getCode, { data: { phone: text, type: purpose }, showLoading: true }))
         .then(
           () => afterSending(),
           // The HTTP manager has shown or printed the failure; the countdown runs on.

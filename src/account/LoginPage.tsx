@@ -9,11 +9,11 @@ import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import { useIsTopRoute, useNavigator } from '@/shell/navigation/NavigatorView';
 import { Api } from '@/shell/net/Api';
-import { HttpManager } from '@/shell/net/HttpManager';
+import { httpManager } from '@/shell/net/http';
 import { JPushManager } from '@/shell/push/JPushManager';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { isJsonObject, type JsonValue } from '@/models/JsonValue';
+import { isJsonObject, type JsonValue } from '@/models/jsonShape';
 import { GlobalConst } from '@/ui/GlobalConst';
 import { FocusNode, TextEditingController, useControllerText } from '@/ui/MyTextField';
 import { ToastUtils } from '@/shell/ToastUtils';
@@ -41,8 +41,6 @@ export function LoginPage() {
   // Obscured from the start: a password is shown in clear only when the user asks for it.
   const [isHidePwd, setIsHidePwd] = useState(true);
   const [dialogVisible, setDialogVisible] = useState(false);
-  // The dialog's popup and its springs join the page when it first opens, not in the screen's first render.
-  const [dialogUsed, setDialogUsed] = useState(false);
   const [phoneController] = useState(() => new TextEditingController());
   const [codeController] = useState(() => new TextEditingController());
   const [pwdController] = useState(() => new TextEditingController());
@@ -53,7 +51,6 @@ export function LoginPage() {
 
   const showLoadingDialog = useCallback(() => {
     if (!mounted.current) return;
-    setDialogUsed(true);
     setDialogVisible(true);
   }, []);
 
@@ -88,7 +85,7 @@ export function LoginPage() {
     Global.appStore?.dispatch(AppSetToken(token));
     let profile: JsonValue;
     try {
-      profile = await HttpManager.httpManager.postForm(Api.getUserInfo, { data: {} });
+      profile = await (await httpManager()).postForm(Api.getUserInfo, { data: {} });
     } catch {
       // Shown or printed by the HTTP manager; the token stays stored and in force.
       return;
@@ -123,7 +120,7 @@ export function LoginPage() {
 
   const request = async (data: Record<string, string>): Promise<string | undefined> => {
     try {
-      return tokenOf(await HttpManager.httpManager.postForm(Api.userLogin, { data }));
+      return tokenOf(await (await httpManager()).postForm(Api.userLogin, { data }));
     } catch {
       // A refused sign-in: the server's message is already shown; the form stays as it was.
       return undefined;
@@ -141,7 +138,7 @@ export function LoginPage() {
     if (wxCount.current !== 1) return;
     let envelope: JsonValue;
     try {
-      envelope = await HttpManager.httpManager.post2Form(Api.getWeChatIsBind, { data: { openid: openID } });
+      envelope = await (await httpManager()).post2Form(Api.getWeChatIsBind, { data: { openid: openID } });
     } catch {
       // Shown or printed by the HTTP manager; the next report checks again.
       wxCount.current = 0;
@@ -280,7 +277,6 @@ export function LoginPage() {
         </button>
       </div>
 
-      {dialogUsed && (
       <CentreDialog
         visible={dialogVisible && isTop}
         closeOnMaskClick
@@ -305,7 +301,6 @@ export function LoginPage() {
           </div>
         }
       />
-      )}
     </div>
   );
 }

@@ -26,9 +26,15 @@ function Opener() {
 
 const card = () => screen.queryByRole('dialog', { name: '分享赠积分' });
 
+/** Shown open; a user taps the card once it has appeared, as on every opening. */
+async function renderOpen() {
+  render(<Opener />);
+  await waitFor(() => expect(card()!.closest('.adm-center-popup-wrap')!.firstElementChild).toHaveStyle({ opacity: '1' }));
+}
+
 describe('ShareDialog', () => {
-  test('shows the invitation and the three targets in order', () => {
-    render(<Opener />);
+  test('shows the invitation and the three targets in order', async () => {
+    await renderOpen();
     expect(screen.getByText('分享赠积分')).toBeVisible();
     expect(screen.getByText('可获得更多积分购买商品哦')).toBeVisible();
     const targets = [...document.querySelectorAll('.share-dialog-target')].map((b) => b.textContent);
@@ -41,7 +47,7 @@ describe('ShareDialog', () => {
     ['新浪微博', 'SinaWeibo'],
   ])('"%s" asks the host to share to %s once, with a plain text, and closes the card', async (label, arg) => {
     const user = userEvent.setup();
-    render(<Opener />);
+    await renderOpen();
     await user.click(screen.getByText(label));
     expect(invoke.mock.calls).toEqual([['quickShare', arg]]);
     await waitFor(() => expect(card()).toBeNull());
@@ -49,7 +55,7 @@ describe('ShareDialog', () => {
 
   test('a tap on its icon counts as a tap on the target', async () => {
     const user = userEvent.setup();
-    render(<Opener />);
+    await renderOpen();
     await user.click(screen.getByText('微信好友').previousElementSibling!);
     expect(invoke.mock.calls).toEqual([['quickShare', 'Wechat']]);
   });
@@ -57,7 +63,7 @@ describe('ShareDialog', () => {
   test('a tap outside closes the card without a host call; a failing host call is only printed', async () => {
     // The reopened card takes taps only after its opening animation, which jsdom never runs.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    render(<Opener />);
+    await renderOpen();
     await user.click(document.querySelector('.adm-mask')!);
     await waitFor(() => expect(card()).toBeNull());
     expect(invoke).not.toHaveBeenCalled();

@@ -3,6 +3,7 @@ import { CenterPopup } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { MethodChannelManager } from '@/shell/host/MethodChannelManager';
 import { OverlayFrame } from '@/ui/overlay/OverlayFrame';
+import { useFirstOpening } from '@/ui/overlay/useFirstOpening';
 import './ShareDialog.css';
 
 const TARGETS = [
@@ -29,10 +30,12 @@ export function ShareDialog({ visible, onClose, getContainer }: ShareDialogProps
     MethodChannelManager.invoke('quickShare', arg).catch((e: unknown) => console.log('=== quickShare failed ===', String(e)));
     onClose();
   };
+  const { drawn, shown } = useFirstOpening(visible);
+  if (!drawn) return null;
 
   return (
     <CenterPopup
-      visible={visible}
+      visible={shown}
       onMaskClick={onClose}
       getContainer={getContainer}
       destroyOnClose

@@ -2,30 +2,9 @@
  * Decoded JSON that keeps integers and floating-point numbers apart: the records' rules depend on it
  * (3.0 is a float, so "count" 3.0 fails a strict integer). `JSON.parse` loses that distinction.
  */
+import { JsonFloat, type JsonObject, type JsonValue } from './jsonShape';
 
-/** A JSON number written with a fraction or an exponent (3.0, 2.5, 1e3). */
-export class JsonFloat {
-  constructor(readonly value: number) {}
-}
-
-/**
- * A plain `number` is always an integer (a JSON number without fraction or exponent); integers beyond
- * the safe range are `bigint`.
- */
-export type JsonValue = null | boolean | number | bigint | JsonFloat | string | JsonValue[] | JsonObject;
-
-/** Keys in the order in which the answer held them. */
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFloat);
-}
-
-export function isJsonArray(v: unknown): v is JsonValue[] {
-  return Array.isArray(v);
-}
+export { JsonFloat, isJsonArray, isJsonObject, type JsonObject, type JsonValue } from './jsonShape';
 
 /** An integer: a `bigint`, or a `number` without a fractional part. */
 export function isJsonInteger(v: unknown): v is number | bigint {

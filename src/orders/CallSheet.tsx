@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { Popup } from 'antd-mobile';
 import { imageUrl } from '@/assets/images';
 import { OverlayFrame } from '@/ui/overlay/OverlayFrame';
+import { useFirstOpening } from '@/ui/overlay/useFirstOpening';
 import { launchPhone } from './launchPhone';
 import './CallSheet.css';
 
@@ -17,8 +18,10 @@ export interface CallSheetProps {
 /** The bottom sheet "拨打电话" with one number; a tap on the number dials it and leaves the sheet open. */
 export function CallSheet({ phone, visible, onClose, getContainer }: CallSheetProps) {
   const titleId = useId();
+  const { drawn, shown } = useFirstOpening(visible);
+  if (!drawn) return null;
   return (
-    <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName="call-sheet" getContainer={getContainer} destroyOnClose>
+    <Popup visible={shown} onMaskClick={onClose} onClose={onClose} bodyClassName="call-sheet" getContainer={getContainer} destroyOnClose>
       <OverlayFrame open={visible} onDismiss={onClose} labelledBy={titleId}>
         <div className="call-sheet-head">
           <span className="call-sheet-title" id={titleId}>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type ReactNode, type UIEvent } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { PullToRefresh, SpinLoading, Swiper, type SwiperRef } from 'antd-mobile';
 import { NavBar } from '@/shell/NavBar';
 import { imageUrl } from '@/assets/images';
@@ -68,7 +68,10 @@ function OrderTabPage({
   footer,
 }: {
   testId: string;
-  /** Only the page shown builds cards; the others, off screen, show the footer alone. */
+  /**
+   * Only the page shown builds cards and the pull-to-refresh; the others, off screen (and in view only while
+   * a swipe drags them in), show the footer alone, which looks the same.
+   */
   active: boolean;
   onScroll: (e: UIEvent<HTMLDivElement>) => void;
   orders: OrderModelEntity[];
@@ -76,14 +79,58 @@ function OrderTabPage({
   footer: ReactNode;
 }) {
   const [scroller, scrollerRef] = useScrollParent();
+  if (!active) {
+    return (
+      <div className="ol-scroll" data-testid={testId} onScroll={onScroll}>
+        {footer}
+      </div>
+    );
+  }
   return (
     <div className="ol-scroll" data-testid={testId} onScroll={onScroll} ref={scrollerRef}>
       <PullToRefresh onRefresh={async () => undefined} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
-        {active ? <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} /> : footer}
+        <ScrollList items={orders} renderItem={card} footer={footer} scrollParent={scroller} rowHeight={140} />
       </PullToRefresh>
     </div>
   );
 }
+
+/**
+ * The lists' own redraws: an answer or a load-more changes what the tab pages show, not the bar, the tabs or
+ * the pager around them, so only the pages are drawn again.
+ */
+class ListRedraws {
+  version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly redraw = (): void => {
+    this.version += 1;
+    for (const fn of [...this.listeners]) fn();
+  };
+
+  readonly subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+}
+
+/** One pager slot, drawn again by the lists' redraws and when it becomes (or stops being) the page shown. */
+const TabSlot = memo(function TabSlot({
+  index,
+  active,
+  redraws,
+  draw,
+}: {
+  index: number;
+  active: boolean;
+  redraws: ListRedraws;
+  draw: RefObject<(index: number, active: boolean) => ReactNode>;
+}) {
+  useSyncExternalStore(redraws.subscribe, () => redraws.version);
+  return draw.current(index, active);
+});
 
 export interface OrderManagerPageProps {
   /** The tab shown first, 0 to 3. */
@@ -133,7 +180,8 @@ function OrderCard({ order, onOpen, children }: { order: OrderModelEntity; onOpe
 /** The user's orders under four tabs, twelve a page, more as the list is scrolled to its end. */
 export function OrderManagerPage({ index }: OrderManagerPageProps) {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws] = useState(() => new ListRedraws());
+  const redraw = redraws.redraw;
   const [tab, setTab] = useState(index);
   const swiperRef = useRef<SwiperRef>(null);
   // The state the answers are applied against, as it stands when each one arrives.
@@ -304,8 +352,8 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
     </OrderCard>
   );
 
-  const status = orderListState.loadingStatus;
-  const tabPage = (i: number) => {
+  const tabPage = (i: number, active: boolean) => {
+    const status = orderListState.loadingStatus;
     if (status === LoadingStatus.STATUS_COMPLETED && s.orders.length === 0) {
       return (
         <div className="ol-empty">
@@ -319,7 +367,7 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
       <OrderTabPage
         testId={`order-list-${i}`}
         onScroll={onScroll}
-        active={i === tab}
+        active={active}
         orders={s.orders}
         card={card}
         footer={
@@ -331,6 +379,10 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
       />
     );
   };
+
+  // The slots draw with this render's functions, whichever render drew them last.
+  const draw = useRef(tabPage);
+  draw.current = tabPage;
 
   return (
     <div className="page order-manager-page" data-page="OrderManagerPage">
@@ -350,7 +402,9 @@ export function OrderManagerPage({ index }: OrderManagerPageProps) {
         onIndexChange={onPagerIndex}
       >
         {TABS.map((label, i) => (
-          <Swiper.Item key={label}>{tabPage(i)}</Swiper.Item>
+          <Swiper.Item key={label}>
+            <TabSlot index={i} active={i === tab} redraws={redraws} draw={draw} />
+          </Swiper.Item>
         ))}
       </Swiper>
 

@@ -60,6 +60,7 @@ describe('calls from the host', () => {
     ['noSuchThing', { a: 1 }, 'no such method', null],
   ])('%s is answered at once with its reply and starts its post', async (method, arg, reply, post) => {
     await expect(bridge.callApp(method, arg)).resolves.toEqual(reply);
+    await settle();
     if (post) {
       expect(posts.map((p) => [p.url, p.options])).toEqual([[API + post.url, { data: post.data, showLoading: post.showLoading }]]);
     } else {
@@ -109,6 +110,7 @@ describe('calls from the host', () => {
   test('a failed area post fires no city event', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await bridge.callApp('onLocationPicked', '{"cityCode":"310100","cityName":"上海市"}');
+    await settle();
     posts[0].reject(new RequestError(200, 4000001));
     await settle();
     expect(events).toEqual([]);
@@ -120,6 +122,7 @@ describe('calls from the host', () => {
     await bridge.callApp('getSharePoint');
     await bridge.callApp('getSharePoint');
     await bridge.callApp('getSharePoint');
+    await settle();
     expect(posts).toHaveLength(3);
     expect(toast).not.toHaveBeenCalled();
     // A null result counts as completed like any other.
@@ -132,6 +135,7 @@ describe('calls from the host', () => {
 
   test('"onFullSrcADFinished" shows the advert reward toast once its post completes', async () => {
     await bridge.callApp('onFullSrcADFinished');
+    await settle();
     expect(screen.queryByText('恭喜您获得广告积分')).toBeNull();
     posts[0].resolve(null);
     expect(await screen.findByText('恭喜您获得广告积分')).toBeInTheDocument();

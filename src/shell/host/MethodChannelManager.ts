@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { eventBus } from '@/shell/events/buses';
 import { EventCityPicked, EventDeliverAddressPicked, EventGetWxOpenID } from '@/shell/events/events';
 import { Api } from '@/shell/net/Api';
-import { HttpManager } from '@/shell/net/HttpManager';
+import { httpManager } from '@/shell/net/http';
 import { ToastUtils } from '@/shell/ToastUtils';
 import { MethodChannel } from './MethodChannel';
 import type { HostCall } from './MethodChannelPlugin';
@@ -82,8 +82,8 @@ export class MethodChannelManager {
         const city = jsonObject(method, arg);
         const cityCode = textField(method, city, 'cityCode');
         console.log(`cityJson:${cityCode}+${String(city.cityName ?? '')}`);
-        HttpManager.httpManager
-          .postForm(Api.changeUserInfo, { data: { area: cityCode }, showLoading: true })
+        httpManager()
+          .then((http) => http.postForm(Api.changeUserInfo, { data: { area: cityCode }, showLoading: true }))
           .then(() => eventBus.fire(new EventCityPicked()))
           .catch((e: unknown) => console.log('=== onLocationPicked: the area post failed ===', String(e)));
         return undefined;
@@ -95,8 +95,8 @@ export class MethodChannelManager {
         return undefined;
       }
       case 'onFullSrcADFinished':
-        HttpManager.httpManager
-          .postForm(Api.getVideoIntegration, { data: {}, showLoading: false })
+        httpManager()
+          .then((http) => http.postForm(Api.getVideoIntegration, { data: {}, showLoading: false }))
           .then(() => Toast.show({ content: '恭喜您获得广告积分', position: 'bottom', duration: 3500 }))
           .catch((e: unknown) => console.log('=== onFullSrcADFinished: the reward post failed ===', String(e)));
         return undefined;
@@ -105,8 +105,8 @@ export class MethodChannelManager {
         eventBus.fire(new EventGetWxOpenID(arg));
         return undefined;
       case 'getSharePoint':
-        HttpManager.httpManager
-          .postForm(Api.getSharePoint, { data: {}, showLoading: false })
+        httpManager()
+          .then((http) => http.postForm(Api.getSharePoint, { data: {}, showLoading: false }))
           .then(() => ToastUtils.show('恭喜您获得分享积分'))
           .catch((e: unknown) => console.log('=== getSharePoint: the reward post failed ===', String(e)));
         return undefined;

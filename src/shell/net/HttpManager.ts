@@ -61,6 +61,10 @@ export class HttpManager {
     transformResponse: [(data: unknown, headers) => decodeAnswer(data, headers ? String(headers.get('content-type') ?? '') : undefined)],
     validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
     maxRedirects: 5,
+    // The API knows no XSRF cookie. Left on, axios reads it before every same-origin request through the
+    // browser's asynchronous cookie store, so the request waits for a round trip to the browser process
+    // and for the page's next free moment.
+    withXSRFToken: false,
   };
 
   private static _dio: Promise<AxiosInstance> | undefined;

@@ -60,6 +60,8 @@ export class OSSUtils {
       timeout: OSSUtils.UPLOAD_TIMEOUT_MS,
       responseType: 'text',
       validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
+      // As the API client: no XSRF cookie, so no wait on the browser's cookie store before the upload leaves.
+      withXSRFToken: false,
     });
     try {
       await client.post(host, form.bytes.buffer as ArrayBuffer, { headers: { 'Content-Type': form.contentType } });

@@ -1,6 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { AutoCenter, Button, CenterPopup } from 'antd-mobile';
 import { OverlayFrame } from './OverlayFrame';
+import { useFirstOpening } from './useFirstOpening';
 // The toolkit's dialog look, which its Dialog would have brought along.
 import 'antd-mobile/es/components/dialog/dialog.css';
 
@@ -38,11 +39,13 @@ export function CentreDialog({
   getContainer,
 }: CentreDialogProps) {
   const titleId = useId();
+  const { drawn, shown } = useFirstOpening(visible);
+  if (!drawn) return null;
   return (
     <CenterPopup
       className="adm-dialog"
       bodyClassName={bodyClassName ? `adm-dialog-body ${bodyClassName}` : 'adm-dialog-body'}
-      visible={visible}
+      visible={shown}
       onMaskClick={closeOnMaskClick ? onCancel : undefined}
       destroyOnClose={destroyOnClose}
       getContainer={getContainer}

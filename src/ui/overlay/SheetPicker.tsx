@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PickerView, Popup, SafeArea, type CascadePickerOption, type PickerViewProps } from 'antd-mobile';
 import { OverlayFrame } from './OverlayFrame';
+import { useFirstOpening } from './useFirstOpening';
 // The toolkit's picker look, which its Picker would have brought along.
 import 'antd-mobile/es/components/picker/picker.css';
 
@@ -50,8 +51,10 @@ export function SheetPicker({ visible, label, columns, value = NONE, cancelText,
     onClose?.();
   };
 
+  const { drawn, shown } = useFirstOpening(visible);
+  if (!drawn) return null;
   return (
-    <Popup className="adm-picker-popup" visible={visible} position="bottom" onMaskClick={cancel}>
+    <Popup className="adm-picker-popup" visible={shown} position="bottom" onMaskClick={cancel}>
       <OverlayFrame open={visible} onDismiss={cancel} label={label} className={className ? `adm-picker ${className}` : 'adm-picker'}>
         <div className="adm-picker-header">
           <button type="button" className="adm-picker-header-button" onClick={cancel}>
