@@ -76,6 +76,9 @@ async function freshPage(browser, base, request, rate) {
       sessionStorage.setItem('__seeded', '1');
     }
   }, token);
+  // The figures read requests from the resource timings; the default buffer (250) fills up with the code and
+  // icons fetched in the background long before the last page of a long list.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
   await page.addInitScript(paintMark);
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
