@@ -11,6 +11,13 @@ const SMS_CODE = '123456';
 const top = (page: Page) => page.locator('.nav-route[aria-hidden="false"]');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
+/** Asks for an SMS code on a form and types it in once it is sent. */
+async function enterCode(page: Page, form: Page | Locator): Promise<void> {
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码发送成功')).toBeVisible();
+  await form.getByPlaceholder('6位验证码').fill(SMS_CODE);
+}
+
 async function openProfile(page: Page, standin: Standin): Promise<void> {
   await openHome(page, await standin.token());
   await page.locator('.home-bar-item', { hasText: '我的' }).click();
@@ -40,9 +47,7 @@ const ROADS: Road[] = [
       await openSignIn(page);
       await page.getByRole('tab', { name: '验证码登录' }).click();
       await page.getByPlaceholder('请输入手机号:').fill(PHONE);
-      await page.getByRole('button', { name: '获取验证码' }).click();
-      await expect(toast(page, '验证码发送成功')).toBeVisible();
-      await page.getByPlaceholder('6位验证码').fill(SMS_CODE);
+      await enterCode(page, page);
     },
     send: (page) => page.getByRole('button', { name: '登录', exact: true }).click(),
     shown: (page) => page.locator('[data-page="IIHomePage"]'),
@@ -57,9 +62,7 @@ const ROADS: Road[] = [
       await page.getByRole('button', { name: '还没有账号?注册' }).click();
       const form = page.locator('.register-page');
       await form.getByPlaceholder('请输入手机号:').fill('13900139000');
-      await form.getByRole('button', { name: '获取验证码' }).click();
-      await expect(toast(page, '验证码发送成功')).toBeVisible();
-      await form.getByPlaceholder('6位验证码').fill(SMS_CODE);
+      await enterCode(page, form);
       await form.getByPlaceholder('请输入8-16位密码').fill('pass1234');
       await form.getByPlaceholder('请再次输入8-16位密码').fill('pass1234');
       await form.locator('.adm-checkbox').click();
@@ -76,9 +79,7 @@ const ROADS: Road[] = [
       await page.getByText('忘记密码', { exact: true }).click();
       const form = page.locator('.password-page');
       await form.getByPlaceholder('请输入手机号:').fill(PHONE);
-      await form.getByRole('button', { name: '获取验证码' }).click();
-      await expect(toast(page, '验证码发送成功')).toBeVisible();
-      await form.getByPlaceholder('6位验证码').fill(SMS_CODE);
+      await enterCode(page, form);
       await form.getByPlaceholder('请输入8-16位的数字和字母的密码').nth(0).fill('new54321a');
       await form.getByPlaceholder('请输入8-16位的数字和字母的密码').nth(1).fill('new54321a');
     },
