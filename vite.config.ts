@@ -69,8 +69,36 @@ function ownChunkLoader(): Plugin {
   };
 }
 
+/**
+ * The start's own chunk asks the engine to compile all of it as it arrives: nearly every function in it runs
+ * before the first screen is drawn, and compiled one by one on their first call they would stall the main
+ * thread there. Engines that do not know the comment ignore it.
+ */
+function compileStartEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad';
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the bundler's own rewrites, which put their table at the top of the file; the comment has to be first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${HINT}\n${chunk.code}`;
+        }
+      },
+    },
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT)) this.error(`${chunk.fileName} no longer starts with its compile hint`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), standinPlugin(), preloadStartupChunks(), ownChunkLoader()],
+  plugins: [react(), standinPlugin(), preloadStartupChunks(), ownChunkLoader(), compileStartEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: mode === 'e2e' ? Number(process.env.E2E_PORT || 4173) : 5173, strictPort: true },

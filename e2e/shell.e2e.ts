@@ -26,7 +26,7 @@ test('a start without a stored token shows the splash, then the sign-in screen a
       const box = icon?.getBoundingClientRect();
       seen.push({
         routes: [...document.querySelectorAll('.nav-route')].map((r) => r.getAttribute('data-route')),
-        tint: icon ? getComputedStyle(icon).backgroundColor : '',
+        tint: [...(icon?.querySelectorAll('svg *') ?? [])].map((shape) => getComputedStyle(shape).fill).join(),
         width: box?.width ?? 0,
         height: box?.height ?? 0,
         display: getComputedStyle(splash.closest('.nav-route')!).display,

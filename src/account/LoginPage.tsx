@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import { Button } from 'antd-mobile';
 import { NavBar } from '@/shell/NavBar';
-import { imageUrl } from '@/assets/images';
+import { InlinePicture } from '@/shell/TintedIcon';
+import eyeClosed from '@/assets/images/icon_eye_close.svg?raw';
+import eyeOpen from '@/assets/images/icon_eye_open.svg?raw';
+import wechatMark from '@/assets/images/icon_wechat.svg?raw';
 import { Global } from '@/shell/Global';
 import { eventBus } from '@/shell/events/buses';
 import { EventGetWxOpenID } from '@/shell/events/events';
@@ -229,7 +232,11 @@ export function LoginPage() {
               aria-label={isHidePwd ? '显示密码' : '隐藏密码'}
               onClick={() => setIsHidePwd((v) => !v)}
             >
-              <img src={imageUrl(isHidePwd ? 'images/icon_eye_close.png' : 'images/icon_eye_open.png')} width={20} height={20} alt="" />
+              {isHidePwd ? (
+                <InlinePicture name="images/icon_eye_close.png" svg={eyeClosed} size={20} />
+              ) : (
+                <InlinePicture name="images/icon_eye_open.png" svg={eyeOpen} size={20} />
+              )}
             </button>
           </div>
         ) : (
@@ -272,7 +279,7 @@ export function LoginPage() {
             MethodChannelManager.invoke('getWXOpenID').catch((e: unknown) => console.log('=== getWXOpenID failed ===', String(e)));
           }}
         >
-          <img src={imageUrl('images/icon_wechat.png')} width={44} height={44} alt="" />
+          <InlinePicture name="images/icon_wechat.png" svg={wechatMark} size={44} />
           <span>微信登录</span>
         </button>
       </div>

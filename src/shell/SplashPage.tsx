@@ -7,7 +7,8 @@ import { NavigatorUtil } from '@/shell/navigation/NavigatorUtil';
 import type { ScreenNavigator } from '@/shell/navigation/Navigator';
 import { AppSetToken, AppState } from '@/shell/state/AppState';
 import { LocalStorage } from '@/shell/storage/LocalStorage';
-import { TintedIcon } from '@/shell/TintedIcon';
+import { InlinePicture } from '@/shell/TintedIcon';
+import splashMark from '@/assets/images/icon_splash_first.svg?raw';
 
 /** Android asks for location, microphone and notifications in one request; yields whether location was granted. */
 export async function _checkPermission(): Promise<boolean> {
@@ -59,7 +60,7 @@ export function SplashPage() {
   }, [navigator]);
   return (
     <div className="page splash-page" data-page="SplashPage" style={{ alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
-      <TintedIcon name="images/icon_splash_first.png" size={20} color="#999999" />
+      <InlinePicture name="images/icon_splash_first.png" svg={splashMark} size={20} color="#999999" />
     </div>
   );
 }
