@@ -70,14 +70,15 @@ function ownChunkLoader(): Plugin {
 }
 
 /**
- * The start's own chunk asks the engine to compile all of it as it arrives: nearly every function in it runs
- * before the first screen is drawn, and compiled one by one on their first call they would stall the main
- * thread there. Engines that do not know the comment ignore it.
+ * Every chunk asks the engine to compile all of it as it arrives. Nearly every function of the start's chunk
+ * runs before the first screen is drawn, and a screen's chunk is fetched ahead of the tap that opens it; compiled
+ * one by one on their first call, the functions would stall the main thread in the first frame instead. Engines
+ * that do not know the comment ignore it.
  */
-function compileStartEagerly(): Plugin {
+function compileEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad';
   return {
-    name: 'compile-start-eagerly',
+    name: 'compile-eagerly',
     apply: 'build',
     enforce: 'post',
     // After the bundler's own rewrites, which put their table at the top of the file; the comment has to be first.
@@ -85,20 +86,20 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${HINT}\n${chunk.code}`;
+          if (chunk.type === 'chunk') chunk.code = `${HINT}\n${chunk.code}`;
         }
       },
     },
     writeBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(HINT)) this.error(`${chunk.fileName} no longer starts with its compile hint`);
+        if (chunk.type === 'chunk' && !chunk.code.startsWith(HINT)) this.error(`${chunk.fileName} no longer starts with its compile hint`);
       }
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), standinPlugin(), preloadStartupChunks(), ownChunkLoader(), compileStartEagerly()],
+  plugins: [react(), standinPlugin(), preloadStartupChunks(), ownChunkLoader(), compileEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: mode === 'e2e' ? Number(process.env.E2E_PORT || 4173) : 5173, strictPort: true },

@@ -228,6 +228,37 @@ describe('prefetching', () => {
   // jsdom has no idle callbacks; the queue falls back to timers.
   const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
+  // Before any test starts the background fetch of every screen, which would join this queue.
+  test('the screen shown last has the screens it leads to fetched first, ahead of those an earlier screen asked for', async () => {
+    const order: string[] = [];
+    const held: (() => void)[] = [];
+    const make = (name: string, hold = false) =>
+      lazyScreen(name, async () => {
+        order.push(name);
+        if (hold) await new Promise<void>((r) => held.push(r));
+        return () => <div>{name}</div>;
+      });
+    const First = make('First');
+    const FirstA = make('FirstA', true);
+    const FirstB = make('FirstB');
+    const Second = make('Second');
+    const SecondA = make('SecondA');
+    leadsTo(First, [FirstA, FirstB]);
+    leadsTo(Second, [SecondA]);
+
+    const nav = start();
+    act(() => void nav.push(<First />));
+    await settle();
+    expect(order).toEqual(['First', 'FirstA']);
+    // The user goes on while the first fetch is under way.
+    act(() => void nav.push(<Second />));
+    await settle();
+    expect(shown()).toEqual(['Second']);
+    await act(async () => held.splice(0).forEach((r) => r()));
+    await settle();
+    expect(order).toEqual(['First', 'FirstA', 'Second', 'SecondA', 'FirstB']);
+  });
+
   test('the screens a screen leads to are fetched once it has drawn, one after another; the rest only once asked, while idle', async () => {
     const order: string[] = [];
     const make = (name: string) =>

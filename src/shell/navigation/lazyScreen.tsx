@@ -144,9 +144,13 @@ export function prefetchAllWhenIdle(): void {
   enqueue(registered, false);
 }
 
-/** Runs other work (warming pictures) in the same idle queue: `first` ahead of the screens' background fetch. */
+/**
+ * Runs other work (warming pictures) in the same idle queue: `first` ahead of the screens' background fetch,
+ * and ahead of what went first before: the screen shown last leads to the next tap.
+ */
 export function prefetchWhenIdle(tasks: readonly Task[], { first = false } = {}): void {
-  (first ? soon : later).push(...tasks);
+  if (first) soon.unshift(...tasks);
+  else later.push(...tasks);
   void drain();
 }
 
