@@ -126,8 +126,10 @@ describe('LoginPage modes', () => {
   test('the password is obscured until the eye is tapped; the close icon empties the phone', async () => {
     const user = await openLogin();
     expect(pwdField()).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: '显示密码' }).querySelector('[data-image] svg')?.parentElement).toHaveAttribute('data-image', 'images/icon_eye_close.png');
     await user.click(screen.getByRole('button', { name: '显示密码' }));
     expect(pwdField()).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: '隐藏密码' }).querySelector('[data-image] svg')?.parentElement).toHaveAttribute('data-image', 'images/icon_eye_open.png');
     await user.type(phoneField(), PHONE);
     await user.click(screen.getByRole('button', { name: '清空手机号' }));
     expect(phoneField()).toHaveValue('');

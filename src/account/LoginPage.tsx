@@ -232,11 +232,11 @@ export function LoginPage() {
               aria-label={isHidePwd ? '显示密码' : '隐藏密码'}
               onClick={() => setIsHidePwd((v) => !v)}
             >
-              {isHidePwd ? (
-                <InlinePicture name="images/icon_eye_close.png" svg={eyeClosed} size={20} />
-              ) : (
-                <InlinePicture name="images/icon_eye_open.png" svg={eyeOpen} size={20} />
-              )}
+              <InlinePicture
+                name={isHidePwd ? 'images/icon_eye_close.png' : 'images/icon_eye_open.png'}
+                svg={isHidePwd ? eyeClosed : eyeOpen}
+                size={20}
+              />
             </button>
           </div>
         ) : (
